@@ -1,0 +1,150 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** Paths that belong to the cloud, never to the app: an unknown one is a 404, not the app's page. */
+const RESERVED = ['/scripts/', '/enseignes/', '/maps/', '/survey/', '/account/', '/__admin'];
+
+export function isReservedPath(path: string): boolean {
+  return RESERVED.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Orvello: app not built</title></head>
+<body><h1>The app is not built</h1><p>The loyalty cloud is running, but there is no production build of the app to serve.
+Run <code>npm start</code> (which builds it when needed) or <code>npx ng build</code>, then reload.</p></body></html>`;
+
+interface IndexPage {
+  readonly mtime: number;
+  readonly html: string;
+  readonly policy: string;
+}
+
+function hash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+function decodeAttribute(value: string): string {
+  return value
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+/**
+ * The Content-Security-Policy of the app's page. Scripts come from the app's
+ * own origin only; the few inline scripts and event handlers the build writes
+ * into index.html (such as the handler that switches the deferred stylesheet
+ * on) are allowed by their hashes, computed from the page itself, so nothing
+ * else inline can run. Styles may be inline because the UI kit sets styles
+ * from script; images may come from https (the brand's share picture).
+ */
+export function appPolicy(html: string, frameAncestors: string): string {
+  const hashes = new Set<string>();
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    const body = match[1] ?? '';
+    if (body.trim() !== '') hashes.add(hash(body));
+  }
+  let handlers = false;
+  for (const match of html.matchAll(/\son[a-z]+\s*=\s*("([^"]*)"|'([^']*)')/gi)) {
+    hashes.add(hash(decodeAttribute(match[2] ?? match[3] ?? '')));
+    handlers = true;
+  }
+  const scripts = ["'self'", ...(handlers ? ["'unsafe-hashes'"] : []), ...hashes].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${scripts}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${frameAncestors}`,
+  ].join('; ');
+}
+
+/**
+ * Serves the app's production build: its files, with long caching for the
+ * hashed bundles, and its index page for every other path the app's router
+ * may own, so a reload or a deep link works. Without a build, the page says
+ * so and the cloud itself keeps working.
+ */
+export function registerApp(
+  app: FastifyInstance,
+  options: { appDist: string; policyOverride?: string; frameAncestors: string },
+): void {
+  const root = resolve(options.appDist);
+  const indexFile = join(root, 'index.html');
+  let cached: IndexPage | undefined;
+
+  const indexPage = (): IndexPage | undefined => {
+    if (!existsSync(indexFile)) return undefined;
+    const mtime = statSync(indexFile).mtimeMs;
+    if (!cached || cached.mtime !== mtime) {
+      const html = readFileSync(indexFile, 'utf8');
+      cached = {
+        mtime,
+        html,
+        policy: options.policyOverride ?? appPolicy(html, options.frameAncestors),
+      };
+    }
+    return cached;
+  };
+
+  const sendIndex = (reply: FastifyReply): FastifyReply => {
+    const page = indexPage();
+    if (!page) {
+      return reply
+        .code(200)
+        .header('Content-Security-Policy', "default-src 'none'")
+        .type('text/html; charset=utf-8')
+        .send(NOT_BUILT);
+    }
+    return reply
+      .header('Content-Security-Policy', page.policy)
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(page.html);
+  };
+
+  if (existsSync(root)) {
+    app.register(fastifyStatic, {
+      root,
+      index: false,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        const hashed = /[-.][A-Z0-9]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpg)$/i.test(path);
+        response.setHeader(
+          'Cache-Control',
+          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.get('/', (_request, reply) => sendIndex(reply));
+  app.get('/index.html', (_request, reply) => sendIndex(reply));
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const wantsPage =
+      !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
+    if (readable && !isReservedPath(path) && wantsPage) return sendIndex(reply);
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ error: 'not found' }));
+  });
+}

@@ -1,0 +1,111 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_ID, CONTENT, formBody, startCloud, type TestCloud } from './helpers';
+
+let cloud: TestCloud;
+const INLINE = "window.__boot = 'orvello';";
+const HANDLER = "this.media='all'";
+const BUNDLE = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+
+const dist = mkdtempSync(join(tmpdir(), 'orvello-dist-'));
+
+beforeAll(async () => {
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html><head><link rel="stylesheet" href="styles-ABCD1234.css" media="print" onload="${HANDLER}"><script>${INLINE}</script></head><body><app-root></app-root><script src="main-ABCDEFGH.js" type="module"></script></body></html>`,
+  );
+  writeFileSync(join(dist, 'main-ABCDEFGH.js'), BUNDLE);
+  writeFileSync(join(dist, 'styles-ABCD1234.css'), 'body{}');
+  cloud = await startCloud({ admin: false, appDist: dist });
+});
+afterAll(async () => {
+  await cloud.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+describe('serving the app', () => {
+  it('serves the index page with a policy that allows exactly its own inline code', async () => {
+    const response = await cloud.app.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain(`script-src 'self' 'unsafe-hashes' ${sha(INLINE)} ${sha(HANDLER)}`);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it.each(['/tabs/fidelite', '/resto-info/3', '/index.html'])(
+    'answers the app route %s with the index page',
+    async (url) => {
+      const response = await cloud.app.inject({
+        method: 'GET',
+        url,
+        headers: { accept: 'text/html' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('<app-root>');
+    },
+  );
+
+  it('serves hashed bundles compressed and cached for long, and a missing file as 404', async () => {
+    const response = await cloud.app.inject({
+      method: 'GET',
+      url: '/main-ABCDEFGH.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(gunzipSync(response.rawPayload).toString()).toBe(BUNDLE);
+    expect((await cloud.app.inject({ method: 'GET', url: '/main-MISSING1.js' })).statusCode).toBe(
+      404,
+    );
+  });
+
+  it('lets the phone app’s origins and the dev server call the cloud, and no other origin', async () => {
+    const call = (origin: string) =>
+      cloud.app.inject({
+        method: 'POST',
+        url: CONTENT,
+        headers: { origin, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: formBody([
+          ['action', 'check_updates'],
+          ['api_id', API_ID],
+        ]),
+      });
+    for (const origin of ['capacitor://localhost', 'https://localhost', 'http://localhost:4200']) {
+      expect((await call(origin)).headers['access-control-allow-origin'], origin).toBe(origin);
+    }
+    expect(
+      (await call('https://evil.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+  });
+});
+
+describe('without a build', () => {
+  it('still runs and says the app is not built', async () => {
+    const bare = await startCloud({ admin: false });
+    try {
+      const page = await bare.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('not built');
+      const api = await bare.app.inject({
+        method: 'POST',
+        url: CONTENT,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `action=check_updates&api_id=${API_ID}`,
+      });
+      expect(JSON.parse(api.body)).toEqual([{ last_update: '1' }]);
+    } finally {
+      await bare.close();
+    }
+  });
+});

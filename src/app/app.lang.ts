@@ -1,0 +1,545 @@
+/**
+ * The interface texts of the app, French first, English second.
+ *
+ * Both bundles hold the same keys, grouped as the screens use them. Texts may
+ * carry the placeholders {{app}}, {{num}}, {{solde_points}}, {{compte_nom}} and
+ * {{points}}, which the text lookup fills. `str_months` is the list of the
+ * twelve short month names of the date pickers, January first.
+ */
+export type LangText = string | readonly string[];
+export type LangBundle = Readonly<Record<string, LangText>>;
+
+export interface LangConfig {
+  /** When set, the language of every new installation, whatever the device says. */
+  readonly targetLang: string;
+  /** Language of lookups before a language is chosen, and the fallback for unknown ones. */
+  readonly defaultLang: string;
+  /** The languages offered, in the order the language picker lists them. */
+  readonly langs: Readonly<Record<string, { readonly active: boolean; readonly label: string }>>;
+}
+
+const fr = {
+  // Dates, navigation and money
+  str_months: [
+    'janv',
+    'févr',
+    'mars',
+    'avril',
+    'mai',
+    'juin',
+    'juil',
+    'août',
+    'sept',
+    'oct',
+    'nov',
+    'déc',
+  ],
+  str_back: 'Retour',
+  str_currency: '€',
+  str_decimal_sep: ',',
+  str_thousand_sep: ' ',
+  // General
+  str_g_cancel: 'Annuler',
+  str_g_ok: 'OK',
+  str_g_error: 'Erreur',
+  str_g_saved: 'Enregistré',
+  str_g_select_app: 'Sélectionner une application',
+  str_g_app_not_installed: "{{app}} n'est pas installé",
+  str_g_readmore: 'en savoir plus',
+  str_g_reservation_online: 'Réservation en ligne',
+  str_g_navigate: 'Itinéraire',
+  str_g_modify: 'Modifier',
+  str_g_save: 'Enregistrer',
+  str_g_or: 'ou',
+  str_g_points: 'points',
+  str_g_close: 'Fermer',
+  // Form errors
+  str_err_field_required: 'Champ obligatoire',
+  str_err_email_pattern: 'Veuillez saisir une adresse e-mail valide',
+  str_err_password_minlength: 'Le mot de passe doit contenir au moins {{num}} caractères',
+  str_err_password_mismatch: 'La confirmation du mot de passe ne correspond pas',
+  str_err_app: 'Veuillez redémarrer votre application.',
+  // Obsolete version
+  str_obsolete_tle: 'Version dépassée',
+  str_obsolete_bdy:
+    "Votre application n'est plus actuelle et risque de ne pas fonctionner correctement. Veuillez la mettre à jour en installant la dernière version.",
+  str_obsolete_btn: 'Mettre à jour',
+  // Login
+  str_login_tle: 'Veuillez vous identifier',
+  str_login_btn: 'Connexion',
+  str_login_account_not_found: "Le compte n'existe pas",
+  str_login_password_not_found: 'Mot de passe erroné',
+  str_login_password_pb: 'Problème de mot de passe',
+  str_login_account_no_valid_tle: 'Validation requise',
+  str_login_account_no_valid_bdy:
+    'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable"',
+  str_login_password_forgot_tle: 'Mot de passe oublié ?',
+  str_login_password_forgot_bdy:
+    'Veuillez saisir votre adresse e-mail. Nous vous enverrons un lien de réinitialisation du mot de passe à votre adresse e-mail.',
+  str_login_password_forgot_err: 'Pas de compte fidélité associé à cette adresse email.',
+  str_login_password_forgot_ok:
+    'Nous vous avons envoyé un lien de réinitialisation du mot de passe.',
+  str_login_recover_old_user: 'Vos données de compte sont en cours de vérification',
+  // Registration
+  str_reg_tle: "Création d'un compte",
+  str_reg_btn: 'Inscription',
+  str_reg_field_not_found: 'Il manque des champs',
+  str_reg_email_exist: 'Cet identifiant est déjà utilisé',
+  str_reg_email_err: 'E-mail mal formaté',
+  str_reg_password_short: 'Mot de passe trop court',
+  str_reg_tel_err: 'Téléphone mal formaté',
+  str_reg_domain_err: "Le nom de domaine de l'adresse e-mail est inconnu",
+  str_reg_saved_tle: 'Demande enregistrée',
+  str_reg_saved_bdy:
+    'Votre demande de création de compte a bien été enregistrée. Nous vous avons envoyé un e-mail. Veuillez cliquer sur le lien de confirmation pour finaliser la démarche',
+  // Settings menu
+  str_menu_parameter: 'Mes réglages',
+  str_menu_profile: 'Mes informations',
+  str_menu_language: 'Langue :',
+  str_menu_select_language: 'Sélectionnez votre langue',
+  str_menu_select_restart: "L'application sera redémarrée pour appliquer la langue",
+  str_menu_input_api_id: "ID de l'API :",
+  str_menu_prompt_api_id: "Saisir ID de l'API",
+  str_menu_prompt_api_restart: "L'application sera redémarrée pour appliquer ID de l'API",
+  str_menu_prompt_api_error: "ERREUR : L'ID de l'API est incorrect. Veuillez contacter TARVENIS.",
+  // Account change
+  str_modif_tle: 'Votre Compte',
+  str_modif_btn_CE: 'Changer e-mail',
+  str_modif_btn_CP: 'Changer mot de passe',
+  str_modif_field_oldemail: 'E-mail actuel :',
+  str_modif_field_newemail: 'Nouveau e-mail :',
+  str_modif_field_oldpassword: 'Mot de passe actuel :',
+  str_modif_field_newpassword: 'Nouveau mot de passe :',
+  str_modif_field_compte: 'Compte N°',
+  str_modif_field_card: 'Carte N°',
+  str_modif_field_appVer: 'Version N°',
+  str_modif_saved_tle: 'Enregistré',
+  str_modif_saved_bdy: 'Votre compte a été correctement modifié',
+  str_modif_btn_save: 'Mettre à jour',
+  str_modif_btn_logout: 'Déconnexion',
+  str_modif_form_no_valid_tle: 'Erreur',
+  str_modif_form_no_valid_bdy: 'Formulaire non Valide',
+  str_modif_newemail_no_valid_tle: 'Erreur',
+  str_modif_newemail_no_valid_bdy: 'Nouveau e-mail non valide',
+  str_modif_emails_dup_tle: 'Erreur',
+  str_modif_emails_dup_bdy: 'E-mail indentique',
+  str_modif_oldpassword_no_valid_tle: 'Erreur',
+  str_modif_oldpassword_no_valid_bdy: 'Mot de passe actuel non valide',
+  str_modif_newpassword_no_valid_tle: 'Erreur',
+  str_modif_newpassword_no_valid_bdy: 'Nouveau mot de passe non valide',
+  str_modif_passwords_dup_tle: 'Erreur',
+  str_modif_passwords_dup_bdy: 'Mot de passe indentique',
+  str_modif_account_err:
+    'Votre identifiant est incorrect. Veuillez vous déconnecter de vorte compte fidélité et vous reconnecter.',
+  str_modif_email_exist_err: "L'adresse e-mail que vous avez saisie n'est pas disponible.",
+  str_modif_email_no_valid_err: 'Veuillez saisir une adresse e-mail valide.',
+  str_modif_postalcode_no_valid_err: 'Veuillez saisir un code postal valide.',
+  str_modif_mobile_no_valid_err: 'Veuillez saisir un numéro de téléphone valide.',
+  str_modif_birthday_no_valid_err: 'Veuillez saisir une date de naissance valide.',
+  str_modif_newpassword_err: 'Le nouveau mot de passe est insuffisant.',
+  str_modif_oldpassword_err: 'Votre mot de passe actuel ne correspond pas.',
+  str_modif_mobile_dup_err: "Le numéro de téléphone que vous avez saisi n'est pas disponible.",
+  str_modif_badge_err: 'Le numéro de badge est incorrect.',
+  str_modif_server_err: "Une erreur est survenue lors de l'enregistrement.",
+  str_modif_email_unknown_err: 'Votre adresse e-mail ne correspond pas.',
+  // No network
+  str_offline_tle: 'Pas de connexion Internet',
+  str_offline_bdy:
+    "L'application n'a pas reussi à se connecter à Internet. Le contenu n'a pas pu être mis à jour et certaines fonctions ne seront pas disponibles.",
+  // Location and device services
+  str_geo_err_tle: 'Géolocalisation inactive',
+  str_geo_err_bdy:
+    "Nous n'avons pas pu vous geolocaliser. La carte ne pourra pas calculer les distances des sites. Veuillez vérifier la connection d'internet.",
+  str_device_position_off_tle: 'Services de localisation désactivé',
+  str_device_position_off_bdy:
+    'Vous pouvez activer ou désactiver le mode de localisation sur votre mobile.',
+  str_device_position_off_btn: 'Activer',
+  str_device_position_permission_tle: 'Géolocalisation inactive',
+  str_device_position_permission_bdy:
+    "Vous pouvez activer ou désactiver l'autorisation de l'application sur votre mobile.",
+  str_device_position_permission_btn: 'Activer',
+  str_device_position_ios_always_off_tle: 'Géolocalisation partielle active',
+  str_device_position_ios_always_off_bdy:
+    "Pour activer la géocodage, nous avons besoin d'une autorisation complète de vos services de localisation.",
+  str_device_position_ios_always_off_btn: 'Activer',
+  str_device_notification_off_tle: 'Services de notification inactifs',
+  str_device_notification_off_bdy:
+    'Vous pouvez activer ou désactiver le mode de notification sur votre mobile.',
+  str_device_notification_off_btn: 'Activer',
+  // Settings switches
+  str_param_push: 'Notification Push :',
+  str_param_geofence: 'Géorepérage :',
+  // Content update
+  str_update_ok: "L'application a été mise à jour",
+  str_update_err: "L'application n'a pas pu être mise à jour",
+  str_update_err_bdy: 'Veuillez vérifier votre connexion Internet et réessayer',
+  // Tabs and screen sub-titles
+  str_tab_fide_tle: 'Fidélité',
+  str_tab_fide_subtle: 'Mon Espace Fidélité',
+  str_tab_resto_tle: 'Restaurants',
+  str_tab_resto_subtle: 'Nos Restaurants',
+  str_tab_carte_tle: 'Carte',
+  str_tab_carte_subtle: 'Notre Carte',
+  str_tab_promo_tle: 'Promotions',
+  str_tab_promo_subtle: 'Vos Promotions',
+  str_tab_cadeaux_tle: 'Cadeaux',
+  str_tab_cadeaux_subtle: 'Vous avez gagné {{solde_points}} points',
+  str_tab_share_tle: 'Contact',
+  str_tab_share_subtle: 'Contact',
+  // Share tab entries
+  str_share_item_friend: 'Faites profiter vos amis',
+  str_share_item_fb: 'Rejoignez-nous sur Facebook',
+  str_share_item_tw: 'Rejoignez-nous sur Twitter',
+  str_share_item_ins: 'Rejoignez-nous sur Instagram',
+  str_share_item_trip: 'Rejoignez-nous sur TripAdvisor',
+  str_share_item_about: 'A propos de {{compte_nom}}',
+  str_share_item_email: 'Contactez {{compte_nom}}',
+  str_share_item_website: 'Site Web',
+  str_share_item_survey: 'Donner mon avis',
+  // Promotions
+  str_promo_list_sigin: 'Veuillez vous connecter pour profiter de nos promotions.',
+  str_promo_info_from: 'Valable du',
+  str_promo_info_to: 'au',
+  // Information screen titles
+  str_about_tle: 'Qui sommes nous ?',
+  str_legalnotice_tle: 'Règlement',
+  str_questionnaire_tle: 'Votre avis sur votre dernière visite',
+  // Loyalty card
+  str_fide_login_txt: 'Se connecter',
+  str_fide_register_txt: 'Créer votre compte',
+  str_fide_divider_txt: 'ou',
+  str_fide_hello_txt: 'Bonjour',
+  str_fide_next_remise: 'Remise au prochain passage :',
+  str_fide_zero_remise: 'Remise au prochain passage :',
+  str_fide_next_points: 'Votre solde de points :',
+  str_fide_zero_points: 'Votre solde de points :',
+  str_fide_pulling: 'Tirer pour rafraîchir',
+  str_fide_refreshing: 'Rafraîchissement en cours...',
+  str_fide_session_out: 'Expiration de la session',
+  // Card QR code
+  str_qrcode_tle: 'QRCode',
+  // Reward collection
+  str_rewards_collect_available: 'Venez collecter votre cadeau !',
+  str_rewards_collect_alert_tle: 'Félicitations !',
+  str_rewards_collect_alert_bdy:
+    "Venez réclamer votre nouveau cadeau dans l'un de nos Vimora Spas.",
+  // Profile form labels
+  str_form_client_email: 'E-mail :',
+  str_form_tel_mobile: 'Téléphone mobile :',
+  str_form_civilite: 'Civilité :',
+  str_form_civilite_mr: 'Mr.',
+  str_form_civilite_mrs: 'Mme.',
+  str_form_prenom: 'Prénom :',
+  str_form_nom: 'Nom :',
+  str_form_adresse: 'Adresse :',
+  str_form_code_postal: 'Code postal :',
+  str_form_ville: 'Ville :',
+  str_form_pays: 'Pays :',
+  str_form_telephone: 'Téléphone fixe :',
+  str_form_date_anniv: "Date d'anniversaire :",
+  str_form_enfants: 'Enfants de moins de 16 ans :',
+  str_form_naissance_enfant1: 'Anniversaire enfant :',
+  str_form_naissance_enfant2: 'Anniversaire enfant :',
+  str_form_naissance_enfant3: 'Anniversaire enfant :',
+  str_form_naissance_enfant4: 'Anniversaire enfant :',
+  str_form_naissance_enfant5: 'Anniversaire enfant :',
+  str_form_profession: 'Profession :',
+  str_form_etat_matrimonial: 'Etat matrimonial :',
+  str_form_restaurant_fav: 'Mon restaurant favori :',
+  str_form_comment_connu: 'Comment nous avez-vous connus ?',
+  str_form_quoi_seduit: "Qu'est-ce qui vous plait le plus chez nous ?",
+  str_form_motif_visite: 'En quelle occasion venez-vous chez nous ?',
+  str_form_frequence_visite: 'A quelle fréquence venez-vous chez nous ?',
+  str_form_enseignes_frequentees: 'Quelles autres enseignes aimez-vous ?',
+  str_form_password: 'Mot de passe :',
+  str_form_confirm_password: 'Confirmation de mot de passe :',
+  // Referral
+  str_refer_a_friend: 'Parrainez un ami',
+  str_refer_points: 'points fidélité offerts pour chaque parrainage !',
+  str_refer_share_link: 'Partagez le lien ci-dessous :',
+  str_refer_rules:
+    'Les points fidélité vous seront crédités automatiquement lorsque votre filleul aura validé son nouveau compte et sera venu manger au restaurant.',
+  str_copy: 'Copier',
+  str_share: 'Partager',
+  str_link_copied_to_clipboard: 'Le lien a été copié dans le presse papier',
+  str_registration_date: "Date d'inscription :",
+  str_account_not_validated: 'Compte en attente de validation',
+  str_account_not_used: 'Compte non encore utilisé',
+  str_account_validated: 'Parrainage réussi. Il vous rapporte {{points}} points.',
+  str_refer_account_validation_rules:
+    "Votre filleul n'a pas encore utilisé son compte fidélité dans un restaurant. Pour obtenir votre prime de parrainage il faut que votre filleul présente sa carte de fidélité lors de sa première consommation.",
+  str_your_friends: 'Vos filleuls',
+  // Push notifications
+  str_enable_push: 'Veuillez autoriser les notifications dans les paramètres du téléphone',
+} as const satisfies LangBundle;
+
+/** A key of the text table. */
+export type LangKey = keyof typeof fr;
+
+const en = {
+  // Dates, navigation and money
+  str_months: [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'June',
+    'July',
+    'Aug',
+    'Sept',
+    'Oct',
+    'Nov',
+    'Dec',
+  ],
+  str_back: 'Back',
+  str_currency: '€',
+  str_decimal_sep: '.',
+  str_thousand_sep: ',',
+  // General
+  str_g_cancel: 'Cancel',
+  str_g_ok: 'OK',
+  str_g_error: 'Error',
+  str_g_saved: 'Done',
+  str_g_select_app: 'Select an application',
+  str_g_app_not_installed: '{{app}} is not installed',
+  str_g_readmore: 'Read more',
+  str_g_reservation_online: 'Online booking',
+  str_g_navigate: 'Navigate',
+  str_g_modify: 'Edit',
+  str_g_save: 'Save',
+  str_g_or: 'or',
+  str_g_points: 'points',
+  str_g_close: 'Close',
+  // Form errors
+  str_err_field_required: 'Field required',
+  str_err_email_pattern: 'Please enter a valid email address',
+  str_err_password_minlength: 'The password must contain at least {{num}} characters',
+  str_err_password_mismatch: 'Password does not match',
+  str_err_app: 'Please restart your application.',
+  // Obsolete version
+  str_obsolete_tle: 'Version obsolete',
+  str_obsolete_bdy:
+    'Your application is no longer active and may not work properly. Please update it by installing the latest version.',
+  str_obsolete_btn: 'update',
+  // Login
+  str_login_tle: 'Connection',
+  str_login_btn: 'Log in',
+  str_login_account_not_found: 'The account does not exist',
+  str_login_password_not_found: 'Wrong Password',
+  str_login_password_pb: 'Password Issue',
+  str_login_account_no_valid_tle: 'Validation Required',
+  str_login_account_no_valid_bdy:
+    'Welcome! We have sent you an email to confirm your account. Be sure to check your "junk mail"',
+  str_login_password_forgot_tle: 'Forgot your password?',
+  str_login_password_forgot_bdy:
+    'Please enter your e-mail address. We will send you a password reset link to your inbox.',
+  str_login_password_forgot_err: 'No account associated with this email address.',
+  str_login_password_forgot_ok: 'We sent you a password reset link.',
+  str_login_recover_old_user: 'Verifying your previous account data',
+  // Registration
+  str_reg_tle: 'Registration',
+  str_reg_btn: 'Sign up',
+  str_reg_field_not_found: 'Missing Fields',
+  str_reg_email_exist: 'E-mail address is already in use',
+  str_reg_email_err: 'E-mail address in invalid format',
+  str_reg_password_short: 'Password too short',
+  str_reg_tel_err: 'Phone number is in invalid format',
+  str_reg_domain_err: 'The domain name of the e-mail address is unknown',
+  str_reg_saved_tle: 'Registered request',
+  str_reg_saved_bdy:
+    'Your request has been successfully saved. We have sent you an email. Please click on the confirmation link to complete the process',
+  // Settings menu
+  str_menu_parameter: 'My settings',
+  str_menu_profile: 'My information',
+  str_menu_language: 'Language:',
+  str_menu_select_language: 'Select your language',
+  str_menu_select_restart: 'The application will restart to apply a language',
+  str_menu_input_api_id: 'API ID:',
+  str_menu_prompt_api_id: 'Enter API ID',
+  str_menu_prompt_api_restart: 'The application will restart to apply an API ID',
+  str_menu_prompt_api_error:
+    'ERROR: The API ID is incorrect. Please ask TARVENIS for the correct one.',
+  // Account change
+  str_modif_tle: 'Your Account',
+  str_modif_btn_CE: 'Change e-mail',
+  str_modif_btn_CP: 'Change password',
+  str_modif_field_oldemail: 'Current e-mail:',
+  str_modif_field_newemail: 'New e-mail:',
+  str_modif_field_oldpassword: 'Current password:',
+  str_modif_field_newpassword: 'New password:',
+  str_modif_field_compte: 'Account N°',
+  str_modif_field_card: 'Card N°',
+  str_modif_field_appVer: 'Version N°',
+  str_modif_saved_tle: 'Done',
+  str_modif_saved_bdy: 'Your account has been successfully modified',
+  str_modif_btn_save: 'Update',
+  str_modif_btn_logout: 'Disconnect',
+  str_modif_form_no_valid_tle: 'Error',
+  str_modif_form_no_valid_bdy: 'Invalid form',
+  str_modif_newemail_no_valid_tle: 'Error',
+  str_modif_newemail_no_valid_bdy: 'New e-mail invalid',
+  str_modif_emails_dup_tle: 'Error',
+  str_modif_emails_dup_bdy: 'E-mail identical',
+  str_modif_oldpassword_no_valid_tle: 'Error',
+  str_modif_oldpassword_no_valid_bdy: 'Current password invalid',
+  str_modif_newpassword_no_valid_tle: 'Error',
+  str_modif_newpassword_no_valid_bdy: 'New password invalid',
+  str_modif_passwords_dup_tle: 'Error',
+  str_modif_passwords_dup_bdy: 'Password identical',
+  str_modif_account_err:
+    'Your username is incorrect. Please log out of your account and reconnect.',
+  str_modif_email_exist_err: 'The e-mail address you entered is not available.',
+  str_modif_email_no_valid_err: 'Please enter a valid e-mail address.',
+  str_modif_postalcode_no_valid_err: 'Please enter a valid postcode.',
+  str_modif_mobile_no_valid_err: 'Please enter a valid phone number.',
+  str_modif_birthday_no_valid_err: 'Please enter a valid date of birth.',
+  str_modif_newpassword_err: 'The new password is insufficient.',
+  str_modif_oldpassword_err: 'Your current password does not match.',
+  str_modif_mobile_dup_err: 'The phone number you entered is not available.',
+  str_modif_badge_err: 'The badge number is incorrect.',
+  str_modif_server_err: 'An error occurred while registering.',
+  str_modif_email_unknown_err: 'Your email address does not match.',
+  // No network
+  str_offline_tle: 'No Internet',
+  str_offline_bdy:
+    'The application did not successfully connect to the Internet. The content could not be updated and some functions will not be available.',
+  // Location and device services
+  str_geo_err_tle: 'Inactive geolocation',
+  str_geo_err_bdy:
+    'We could not geolocate you. The map will not be able to calculate the distances of the sites. Please verify your network connection.',
+  str_device_position_off_tle: 'Location services inactive',
+  str_device_position_off_bdy: 'You can switch on/off the location mode on your mobile device.',
+  str_device_position_off_btn: 'Enable',
+  str_device_position_permission_tle: 'Inactive geolocation',
+  str_device_position_permission_bdy:
+    'You can enable/disable the permisson of application on your mobile device.',
+  str_device_position_permission_btn: 'Enable',
+  str_device_position_ios_always_off_tle: 'Partial geolocation active',
+  str_device_position_ios_always_off_bdy:
+    'To enable geofencing, we need full permission of your location services.',
+  str_device_position_ios_always_off_btn: 'Enable',
+  str_device_notification_off_tle: 'Notification services inactive',
+  str_device_notification_off_bdy:
+    'You can switch on/off the notification mode on your mobile device.',
+  str_device_notification_off_btn: 'Enable',
+  // Settings switches
+  str_param_push: 'Push Notification:',
+  str_param_geofence: 'Geo-fence :',
+  // Content update
+  str_update_ok: 'The application has been updated',
+  str_update_err: 'The application could not be updated',
+  str_update_err_bdy: 'No Internet. Please verify your Internet connection and retry.',
+  // Tabs and screen sub-titles
+  str_tab_fide_tle: 'Account',
+  str_tab_fide_subtle: 'My Loyalty Account',
+  str_tab_resto_tle: 'Restaurants',
+  str_tab_resto_subtle: 'Our Restaurants',
+  str_tab_carte_tle: 'Menu',
+  str_tab_carte_subtle: 'Our Menu',
+  str_tab_promo_tle: 'Promotions',
+  str_tab_promo_subtle: 'Yout Promotions',
+  str_tab_cadeaux_tle: 'Rewards',
+  str_tab_cadeaux_subtle: 'You earned {{solde_points}} points',
+  str_tab_share_tle: 'Share',
+  str_tab_share_subtle: 'Share',
+  // Share tab entries
+  str_share_item_friend: 'Share with your friends',
+  str_share_item_fb: 'Follow us on Facebook',
+  str_share_item_tw: 'Follow us on Twitter',
+  str_share_item_ins: 'Follow us on Instagram',
+  str_share_item_trip: 'Follow us on Trip Advisor',
+  str_share_item_about: 'About {{compte_nom}}',
+  str_share_item_email: 'Contact {{compte_nom}}',
+  str_share_item_website: 'Web Site',
+  str_share_item_survey: 'Post your review',
+  // Promotions
+  str_promo_list_sigin: 'Please sign in to enjoy our promotions.',
+  str_promo_info_from: 'Applicable from',
+  str_promo_info_to: 'until',
+  // Information screen titles
+  str_about_tle: 'About us',
+  str_legalnotice_tle: 'Our Loyalty Program',
+  str_questionnaire_tle: 'Your opinion about your last visit',
+  // Loyalty card
+  str_fide_login_txt: 'Sign in',
+  str_fide_register_txt: 'Create your account',
+  str_fide_divider_txt: 'or',
+  str_fide_hello_txt: 'Hello',
+  str_fide_next_remise: 'Discount on your next visit:',
+  str_fide_zero_remise: 'Discount on your next visit:',
+  str_fide_next_points: 'Your points balance:',
+  str_fide_zero_points: 'Your points balance:',
+  str_fide_pulling: 'Pull to refresh',
+  str_fide_refreshing: 'Refresh in progress ...',
+  str_fide_session_out: 'Expiration of session',
+  // Card QR code
+  str_qrcode_tle: 'QRCode',
+  // Reward collection
+  str_rewards_collect_available: 'Come collect your reward!',
+  str_rewards_collect_alert_tle: 'Congratulations!',
+  str_rewards_collect_alert_bdy: 'Come claim your new reward at one of our Vimora Spas.',
+  // Profile form labels
+  str_form_client_email: 'E-mail:',
+  str_form_tel_mobile: 'Mobile phone:',
+  str_form_civilite: 'Title:',
+  str_form_civilite_mr: 'Mr.',
+  str_form_civilite_mrs: 'Mrs.',
+  str_form_prenom: 'First name:',
+  str_form_nom: 'Last Name:',
+  str_form_adresse: 'Address:',
+  str_form_code_postal: 'Postal code:',
+  str_form_ville: 'City:',
+  str_form_pays: 'Country:',
+  str_form_telephone: 'Fixed phone:',
+  str_form_date_anniv: 'Birthday:',
+  str_form_enfants: 'Children under 16 years:',
+  str_form_naissance_enfant1: 'Birthday child:',
+  str_form_naissance_enfant2: 'Birthday child:',
+  str_form_naissance_enfant3: 'Birthday child:',
+  str_form_naissance_enfant4: 'Birthday child:',
+  str_form_naissance_enfant5: 'Birthday child:',
+  str_form_profession: 'Profession:',
+  str_form_etat_matrimonial: 'Marital Status:',
+  str_form_restaurant_fav: 'My favorite restaurant:',
+  str_form_comment_connu: 'How did you hear about us?',
+  str_form_quoi_seduit: 'What do you like most about us?',
+  str_form_motif_visite: 'Where do you come from?',
+  str_form_frequence_visite: 'How often do you come to us?',
+  str_form_enseignes_frequentees: 'What other brands do you like?',
+  str_form_password: 'Password:',
+  str_form_confirm_password: 'Confirm password:',
+  // Referral
+  str_refer_a_friend: 'Refer a friend',
+  str_refer_points: 'loyalty points offered for each new friend !',
+  str_refer_share_link: 'Share link below :',
+  str_refer_rules:
+    'The loyalty points will be automatically credited when your friend has validated his account and came to eat at the restaurant.',
+  str_copy: 'Copy',
+  str_share: 'Share',
+  str_link_copied_to_clipboard: 'Link has been copied to clipboard',
+  str_registration_date: 'Account creation :',
+  str_account_not_validated: 'Account awaiting validation',
+  str_account_not_used: 'Account not used yet',
+  str_account_validated: 'Account validated. You earned {{points}} points.',
+  str_refer_account_validation_rules:
+    'Your friend has not used his loyalty account in a restaurant. To get your loyalty points, your friend have to use his loyalty card.',
+  str_your_friends: 'Your friends',
+  // Push notifications
+  str_enable_push: 'Please enable notifications in phone settings',
+} as const satisfies Readonly<Record<LangKey, LangText>>;
+
+export const AppLang: {
+  readonly config: LangConfig;
+  readonly data: Readonly<Record<string, LangBundle>>;
+} = {
+  config: {
+    targetLang: 'fr',
+    defaultLang: 'fr',
+    langs: {
+      fr: { active: true, label: 'Français' },
+      en: { active: true, label: 'English' },
+    },
+  },
+  data: { fr, en },
+};

@@ -1,0 +1,46 @@
+/**
+ * Hosts and keys of the demo build.
+ *
+ * The demo build talks to the local stand-in of the loyalty cloud, which serves
+ * the app itself too: every endpoint, photo folder, survey address and maps
+ * host is on the origin the app was loaded from. A phone build (whose own
+ * origin is `capacitor://localhost` or `https://localhost`) sets `cloudOrigin`
+ * to the address of the cloud it talks to.
+ *
+ * No real key is committed: a brand's build supplies its maps key, push
+ * application id and envelope secrets through its own environment file.
+ */
+export interface Environment {
+  /** Origin of the loyalty cloud; empty means "the origin the app was loaded from". */
+  cloudOrigin: string;
+  /** Origin of the survey server (encoder and survey page); empty as above. */
+  surveyOrigin: string;
+  /** Origin of the maps provider's web services; empty as above. */
+  mapsOrigin: string;
+  /** Address of the online document viewer used for PDF documents. */
+  docViewerOrigin: string;
+  /** The brand's account id at the loyalty cloud. */
+  apiId: string;
+  /** The maps provider's API key; empty in the demo build. */
+  googleMapsKey: string;
+  /** The brand's application id at the push provider. */
+  pushAppId: string;
+  /** Pass phrase and fixed vector of the password envelope, shared with the cloud. */
+  passwordPassphrase: string;
+  passwordFixedIv: string;
+  /** Account id of the brand whose restaurants show the opening-hours note. */
+  hoursNoteApiId: string;
+}
+
+export const environment: Environment = {
+  cloudOrigin: '',
+  surveyOrigin: '',
+  mapsOrigin: '',
+  docViewerOrigin: 'https://docs.google.com',
+  apiId: 'orvellodemo00001',
+  googleMapsKey: '',
+  pushAppId: '00000000-0000-4000-8000-000000000000',
+  passwordPassphrase: 'orvello fidelity1',
+  passwordFixedIv: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+  hoursNoteApiId: 'orvellodemo00002',
+};

@@ -1,0 +1,14 @@
+import { InjectionToken } from '@angular/core';
+import { AppConfig } from '../app/app.config';
+
+/** What the device layer takes from the build settings. */
+export interface PlatformSettings {
+  /** The version the app reports where no installed package can be asked (a desktop browser). */
+  readonly webAppVersion: string;
+}
+
+/** The build's settings for the device layer; tests may provide their own. */
+export const PLATFORM_SETTINGS = new InjectionToken<PlatformSettings>('PLATFORM_SETTINGS', {
+  providedIn: 'root',
+  factory: () => ({ webAppVersion: AppConfig.appVer }),
+});

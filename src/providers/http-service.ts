@@ -1,0 +1,111 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { LoggerService } from './logger-service';
+
+/** Named values of a request, sent in the order the caller wrote them. */
+export type RequestParams = Readonly<Record<string, unknown>>;
+
+/**
+ * Fields that never reach the log line of a request: the password envelope
+ * (cipher texts, keys and vectors) and the maps provider's key.
+ */
+const SECRET_FIELDS: ReadonlySet<string> = new Set([
+  'password',
+  'password_iv',
+  'password_key',
+  'current_password',
+  'new_password',
+  'new_password_iv',
+  'new_password_key',
+  'key',
+]);
+
+const FORM_HEADERS = new HttpHeaders({
+  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+});
+
+/**
+ * The transport to the loyalty cloud: form-encoded requests with a
+ * millisecond cache-buster, JSON replies, and one rule for error texts so
+ * every caller can show a failure as it is.
+ *
+ * There is no time-out and no retry here: the update cycle and the distance
+ * requests decide themselves when to try again.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly logger = inject(LoggerService);
+
+  /** POST of the encoded record to `url` + "?_=" + clock. */
+  postAjax(url: string, params: RequestParams = {}): Promise<unknown> {
+    const body = this.handleParam(params);
+    this.logger.log('Send postAjax: ' + this.handleParam(HttpService.withoutSecrets(params)));
+    return this.send(
+      this.http.post(`${url}?_=${Date.now()}`, body, {
+        headers: FORM_HEADERS,
+        responseType: 'text',
+      }),
+    );
+  }
+
+  /** GET of `url` with the encoded record as its query, then the cache-buster. */
+  getAjax(url: string, params: RequestParams = {}): Promise<unknown> {
+    const query = this.handleParam(params);
+    this.logger.log('Send getAjax: ' + this.handleParam(HttpService.withoutSecrets(params)));
+    const full = `${url}?${query}${query ? '&' : ''}_=${Date.now()}`;
+    return this.send(this.http.get(full, { headers: FORM_HEADERS, responseType: 'text' }));
+  }
+
+  /**
+   * The form body of a record: name=value pairs joined by "&", values
+   * percent-encoded as UTF-8 except letters, digits and - _ . ! ~ * ' ( ).
+   * A field with no value (null or absent) is written with an empty value.
+   */
+  handleParam(params: RequestParams): string {
+    return Object.entries(params)
+      .map(([name, value]) => `${name}=${encodeURIComponent(HttpService.asText(value))}`)
+      .join('&');
+  }
+
+  private async send(request: ReturnType<HttpClient['get']> | ReturnType<HttpClient['post']>) {
+    let text: string;
+    try {
+      text = (await firstValueFrom(request)) as string;
+    } catch (failure: unknown) {
+      throw HttpService.errorText(failure);
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (failure: unknown) {
+      throw HttpService.errorText(failure);
+    }
+    // Some actions answer null, false or "" for "nothing": callers get an empty list.
+    return decoded === null || decoded === false || decoded === '' ? [] : decoded;
+  }
+
+  /**
+   * One error text per failure: the failure's own message when it is not an
+   * HTTP failure (a body that is not JSON), else "status - status text" for an
+   * HTTP error, else "Server error" (no connection, no status).
+   */
+  static errorText(failure: unknown): string {
+    if (failure instanceof HttpErrorResponse) {
+      if (failure.status) return `${failure.status} - ${failure.statusText}`;
+      return 'Server error';
+    }
+    if (failure instanceof Error && failure.message) return failure.message;
+    return 'Server error';
+  }
+
+  private static asText(value: unknown): string {
+    if (value === null || value === undefined) return '';
+    return typeof value === 'string' ? value : String(value);
+  }
+
+  private static withoutSecrets(params: RequestParams): RequestParams {
+    return Object.fromEntries(Object.entries(params).filter(([name]) => !SECRET_FIELDS.has(name)));
+  }
+}

@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  LoadingOptions,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular';
+import { AppConfig } from '../app/app.config';
+import { BrowserPort } from '../platform/browser/browser.port';
+import { FakeBrowser, provideFakePlatform } from '../platform/testing';
+import { TranslateService } from './translate-service';
+import { WinService } from './win-service';
+
+/** A stand-in for an Ionic overlay element: remembers its options and its state. */
+class FakeOverlay<O> {
+  presented = false;
+  dismissed = false;
+  message?: string;
+  private closed!: () => void;
+  private readonly done = new Promise<void>((resolve) => (this.closed = resolve));
+
+  constructor(readonly options: O) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(): Promise<boolean> {
+    const first = !this.dismissed;
+    this.dismissed = true;
+    this.closed();
+    return first;
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.done;
+  }
+}
+
+class FakeController<O> {
+  readonly created: FakeOverlay<O>[] = [];
+  create(options: O): Promise<FakeOverlay<O>> {
+    const overlay = new FakeOverlay(options);
+    this.created.push(overlay);
+    return Promise.resolve(overlay);
+  }
+  get last(): FakeOverlay<O> {
+    return this.created[this.created.length - 1];
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('WinService', () => {
+  let win: WinService;
+  let alerts: FakeController<AlertOptions>;
+  let toasts: FakeController<ToastOptions>;
+  let loaders: FakeController<LoadingOptions>;
+  let browser: FakeBrowser;
+
+  const buttons = (): AlertButton[] => alerts.last.options.buttons as AlertButton[];
+  const press = (i: number, data?: unknown) =>
+    (buttons()[i].handler as (d: unknown) => unknown)(data);
+
+  beforeEach(() => {
+    alerts = new FakeController();
+    toasts = new FakeController();
+    loaders = new FakeController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+        { provide: LoadingController, useValue: loaders },
+      ],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    win = TestBed.inject(WinService);
+    browser = TestBed.inject(BrowserPort) as FakeBrowser;
+  });
+
+  it('shows an alert with the fixed OK button', async () => {
+    win.alert('Erreur', 'CODE RETURN: 7');
+    await settle();
+    expect(alerts.last.options).toMatchObject({
+      header: 'Erreur',
+      message: 'CODE RETURN: 7',
+      buttons: ['OK'],
+    });
+    expect(alerts.last.presented).toBe(true);
+  });
+
+  it('puts cancel before OK in a confirmation and runs the right callback', async () => {
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    win.confirm('T', 'M', '', ok, cancel);
+    await settle();
+    expect(buttons().map((b) => [b.text, b.role])).toEqual([
+      ['Annuler', 'cancel'],
+      ['OK', undefined],
+    ]);
+    press(1);
+    expect(ok).toHaveBeenCalledTimes(1);
+    press(0);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    win.confirm('T', 'M', 'Supprimer');
+    await settle();
+    expect(buttons()[1].text).toBe('Supprimer');
+  });
+
+  it('gives a prompt one text field named title by default and keeps it open when OK says false', async () => {
+    const ok = vi.fn((values: Record<string, string>) => values['title'].length > 3);
+    const handle = win.prompt('ID', 'Saisir', [], 'Valider', ok);
+    await settle();
+    expect(alerts.last.options.inputs).toEqual([{ name: 'title', type: 'text' }]);
+    expect(press(1, { title: 'ab' })).toBe(false);
+    expect(press(1, { title: 'abcdef' })).toBe(true);
+    handle.setMessage('Identifiant invalide');
+    await settle();
+    expect(alerts.last.message).toBe('Identifiant invalide');
+    await handle.dismiss();
+    expect(alerts.last.dismissed).toBe(true);
+  });
+
+  it('keeps the given prompt fields and their order', async () => {
+    win.prompt('', '', [
+      { name: 'email', placeholder: 'E-mail', type: 'email' },
+      { name: 'code', placeholder: 'Code' },
+    ]);
+    await settle();
+    expect(alerts.last.options.inputs).toEqual([
+      { name: 'email', placeholder: 'E-mail', type: 'email' },
+      { name: 'code', placeholder: 'Code', type: 'text' },
+    ]);
+  });
+
+  describe('loading indicator', () => {
+    it('shows one indicator at a time, with its defaults', async () => {
+      win.loading('Patientez');
+      win.loading('Encore');
+      await settle();
+      expect(loaders.created).toHaveLength(1);
+      expect(loaders.last.options).toEqual({
+        message: 'Patientez',
+        spinner: 'crescent',
+        duration: 10000,
+      });
+      expect(loaders.last.presented).toBe(true);
+    });
+
+    it('stays registered after it closed by itself, until dismissLoading', async () => {
+      win.loading();
+      await settle();
+      await loaders.last.dismiss(); // its own time-out
+      win.loading();
+      await settle();
+      expect(loaders.created).toHaveLength(1);
+      await win.dismissLoading();
+      win.loading();
+      await settle();
+      expect(loaders.created).toHaveLength(2);
+    });
+
+    it('closes the indicator even when dismissed before it was shown', async () => {
+      win.loading();
+      const dismissing = win.dismissLoading();
+      await dismissing;
+      expect(loaders.last.dismissed).toBe(true);
+      await expect(win.dismissLoading()).resolves.toBeUndefined();
+    });
+  });
+
+  it('replaces the toast being shown', async () => {
+    await win.toast('un');
+    await win.toast('deux', 1000, 'bottom');
+    expect(toasts.created[0].dismissed).toBe(true);
+    expect(toasts.last.options).toEqual({ message: 'deux', duration: 1000, position: 'bottom' });
+    await win.dismissToast();
+    expect(toasts.last.dismissed).toBe(true);
+  });
+
+  describe('obsolete-version alert', () => {
+    it('opens the store link with the system and never closes', async () => {
+      win.obsoleteAlert('market://details?id=com.orvello');
+      await settle();
+      expect(alerts.last.options).toMatchObject({
+        header: 'Version dépassée',
+        backdropDismiss: true,
+      });
+      expect(buttons().map((b) => b.text)).toEqual(['Mettre à jour']);
+      expect(press(0)).toBe(false);
+      expect(browser.calls).toEqual([
+        {
+          url: 'market://details?id=com.orvello',
+          options: expect.objectContaining({ target: '_system' }),
+        },
+      ]);
+    });
+
+    it('without a link shows OK, which does nothing and leaves it open', async () => {
+      win.obsoleteAlert();
+      await settle();
+      expect(buttons().map((b) => b.text)).toEqual(['OK']);
+      expect(press(0)).toBe(false);
+      expect(browser.calls).toEqual([]);
+    });
+  });
+
+  it('opens a PDF through the document viewer with the close button text', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(42);
+    win.openPdfUrl('https://cloud.example/doc.pdf');
+    expect(browser.calls[0]).toEqual({
+      url: `${AppConfig.doc_viewer_url}/gview?embedded=true&url=https://cloud.example/doc.pdf?_=42`,
+      options: { target: '_blank', options: 'location=yes,zoom=no', closeButtonText: 'Fermer' },
+    });
+  });
+
+  it('reports the platform flags of a desktop browser', () => {
+    expect([win.device, win.isDevice]).toEqual(['android', false]);
+  });
+});
