@@ -1,10 +1,35 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { AppLang } from './app.lang';
+import { AppConfig } from './app.config';
+import { UserModel } from '../models/user.model';
+import { DevicePort } from '../platform/device/device.port';
+import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
+import { StatusBarPort } from '../platform/status-bar/status-bar.port';
+import { AppService } from '../providers/app-service';
 import { DbService } from '../providers/db-service';
 import { LoggerService } from '../providers/logger-service';
+import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
 import { UtilService } from '../providers/util-service';
 
+/** A language the settings menu offers. */
+export interface LangChoice {
+  label: string;
+  code: string;
+}
+
+/** Ionic's global configuration, which its components read when they render. */
+interface IonicWindow {
+  Ionic?: { config?: { set?: (key: string, value: unknown) => void } };
+}
+
+/**
+ * The root component: sets the platform flags, the brand account id and the
+ * interface language, registers the pause and resume rule, and once the
+ * device bridge is ready styles the status bar, hides the splash screen,
+ * starts push and runs the first update cycle. Its root screen is the tab shell.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -12,15 +37,38 @@ import { UtilService } from '../providers/util-service';
   templateUrl: './app.component.html',
 })
 export class AppComponent {
+  private readonly app = inject(AppService);
   private readonly db = inject(DbService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
+  private readonly deviceInfo = inject(DevicePort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splash = inject(SplashScreenPort);
+  private readonly notifications = inject(NotificationsService);
 
+  /** Clock in milliseconds at the last pause; 0 until the first one. */
+  lastTimeVisit = 0;
   /** The interface language of this run; a new choice restarts the app. */
   readonly selectedLang: string;
+  /** The languages the settings menu offers, in the table's order. */
+  readonly langs: LangChoice[];
+  /** The app version and the stored member, kept for the settings menu. */
+  readonly appVer = signal('');
+  readonly user = signal<UserModel | null>(null);
 
   constructor() {
+    this.logger.log('Platform: ' + this.deviceInfo.platform + ', on device: ' + this.app.isDevice);
+    if (AppConfig.enableApiIdVariable) {
+      const entered = this.db.getApiId();
+      if (entered) AppConfig.api_id = entered;
+    }
     this.selectedLang = this.chooseLanguage();
+    this.registerPauseResume();
+    this.fixTexts();
+    this.langs = Object.entries(AppLang.config.langs)
+      .filter(([, lang]) => lang.active)
+      .map(([code, lang]) => ({ label: lang.label, code }));
+    void this.platformReady();
   }
 
   /**
@@ -29,12 +77,61 @@ export class AppComponent {
    */
   private chooseLanguage(): string {
     const lang = UtilService.normalizeUserLang(
-      this.db.getUserLang() || UtilService.detectUserLang(),
+      this.db.getUserLang() || UtilService.detectUserLang(this.deviceInfo.languageTag),
     );
     this.translate.setCurrentLang(lang);
     this.db.setUserLang(lang);
     document.documentElement.lang = lang;
     this.logger.log('Language selected: ' + lang);
     return lang;
+  }
+
+  /**
+   * A return after more than `appResumeTime` seconds runs the whole update
+   * cycle; a shorter absence only refreshes the member (its outcome ignored).
+   */
+  private registerPauseResume(): void {
+    void this.deviceInfo.addListener('pause', () => {
+      this.logger.log('App pause');
+      this.lastTimeVisit = Date.now();
+    });
+    void this.deviceInfo.addListener('resume', () => {
+      const seconds = (Date.now() - this.lastTimeVisit) / 1000;
+      this.logger.log('App resume after ' + seconds + ' seconds');
+      if (seconds > AppConfig.appResumeTime) this.app.updateApp();
+      else this.app.loadUserContent().catch(() => undefined);
+    });
+  }
+
+  /** Texts fixed for the whole run: the back button of every screen. */
+  private fixTexts(): void {
+    (window as IonicWindow).Ionic?.config?.set?.('backButtonText', this.translate.text('str_back'));
+  }
+
+  private async platformReady(): Promise<void> {
+    await this.deviceInfo.ready();
+    if (this.app.isDevice) {
+      if (this.deviceInfo.platform === 'android') {
+        this.statusBar
+          .setBackgroundColor({ color: AppConfig.statusBarBackground.android })
+          .catch((e: unknown) => this.logger.error(e));
+      } else if (this.deviceInfo.platform === 'ios') {
+        this.statusBar
+          .setStyle({ style: 'light-content' })
+          .catch((e: unknown) => this.logger.error(e));
+      }
+      this.splash.hide().catch((e: unknown) => this.logger.error(e));
+      if (AppConfig.enablePush) this.notifications.initializePushNotifications();
+    }
+    // Side by side, none waiting for the others.
+    this.app.getAppVersion().then(
+      (version) => this.appVer.set(version),
+      (e: unknown) => this.logger.error(e),
+    );
+    this.db.getUser().then(
+      (user) => this.user.set(user),
+      (e: unknown) => this.logger.error(e),
+    );
+    this.app.updateApp();
   }
 }

@@ -1,13 +1,101 @@
 import { Routes } from '@angular/router';
+import { tabUrl } from '../pages/tabs/tab-list';
+import { AppConfig } from './app.config';
+
+/** Screens that several tabs push on their own stacks. */
+const sharedScreens: Routes = [
+  {
+    path: 'about',
+    loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+    data: { title: 'str_about_tle' },
+  },
+  {
+    path: 'legalnotice',
+    loadComponent: () =>
+      import('../pages/legalnotice/legalnotice.page').then((m) => m.LegalNoticePage),
+    data: { title: 'str_legalnotice_tle' },
+  },
+  {
+    path: 'questionnaire',
+    loadComponent: () =>
+      import('../pages/questionnaire/questionnaire.page').then((m) => m.QuestionnairePage),
+    data: { title: 'str_questionnaire_tle' },
+  },
+];
+
+const placeholder = () =>
+  import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
 /**
- * The tab shell is the root screen; every screen is loaded lazily so the first
- * paint only carries the shell and the card.
+ * The tab shell is the root screen; each tab has its own stack (child
+ * routes). Every screen is loaded lazily so the first paint only carries the
+ * shell and the card. Screens that show one stored record take its id in the
+ * URL, so a reload or a deep link works.
  */
 export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: tabUrl(AppConfig.tab_selected_index).slice(1) },
   {
-    path: '',
-    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    path: 'tabs',
+    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      {
+        path: 'fidelite',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/fidelite/fidelite.page').then((m) => m.FidelitePage),
+            data: { title: 'str_tab_fide_subtle' },
+          },
+          {
+            path: 'connection',
+            loadComponent: () =>
+              import('../pages/connection/connection.page').then((m) => m.ConnectionPage),
+            data: { title: 'str_login_tle' },
+          },
+          {
+            path: 'inscription',
+            loadComponent: () =>
+              import('../pages/inscription/inscription.page').then((m) => m.InscriptionPage),
+            data: { title: 'str_reg_tle' },
+          },
+          {
+            path: 'qrcode',
+            loadComponent: () => import('../pages/qrcode/qrcode.page').then((m) => m.QrcodePage),
+            data: { title: 'str_qrcode_tle' },
+          },
+          { path: 'parrainage', loadComponent: placeholder, data: { title: 'str_refer_a_friend' } },
+          ...sharedScreens,
+        ],
+      },
+      { path: 'restos', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
+      { path: 'restos-pays', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
+      { path: 'carte', loadComponent: placeholder, data: { title: 'str_tab_carte_subtle' } },
+      { path: 'promos', loadComponent: placeholder, data: { title: 'str_tab_promo_subtle' } },
+      {
+        path: 'cadeaux',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/cadeaux-list/cadeaux-list.page').then((m) => m.CadeauxListPage),
+            data: { title: 'str_tab_cadeaux_subtle' },
+          },
+          {
+            path: 'info/:id',
+            loadComponent: () =>
+              import('../pages/cadeaux-info/cadeaux-info.page').then((m) => m.CadeauxInfoPage),
+          },
+        ],
+      },
+      {
+        path: 'partage',
+        children: [
+          { path: '', loadComponent: placeholder, data: { title: 'str_tab_share_subtle' } },
+          ...sharedScreens,
+        ],
+      },
+    ],
   },
   { path: '**', redirectTo: '' },
 ];

@@ -171,6 +171,22 @@ export class DbService {
     DbService.writeLocal(API_ID, api_id);
   }
 
+  /**
+   * The sign-in that an older version of the app kept in plain local storage
+   * (`badge_id`, `client_id`); read once by the session and then emptied.
+   */
+  getLegacyLogin(): { badge_id: string; client_id: string } {
+    return {
+      badge_id: DbService.readLocal('badge_id'),
+      client_id: DbService.readLocal('client_id'),
+    };
+  }
+
+  clearLegacyLogin(): void {
+    DbService.writeLocal('badge_id', '');
+    DbService.writeLocal('client_id', '');
+  }
+
   // ----- member -----
 
   getUser(): Promise<UserModel | null> {

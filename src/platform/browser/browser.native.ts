@@ -43,6 +43,7 @@ export class NativeBrowser extends BrowserPort implements OnDestroy {
       safe,
       target,
       opening.catch((reason: unknown) => {
+        if (this.current === session) this.current = null;
         throw failureText(reason);
       }),
       () => (this.current === session ? Browser.close() : Promise.resolve()),
@@ -64,7 +65,11 @@ export class NativeBrowser extends BrowserPort implements OnDestroy {
         this.current = null;
         closed?.finish();
       }),
-    ]);
+    ]).catch((reason: unknown) => {
+      // Tried again with the next browser.
+      this.listening = null;
+      throw reason;
+    });
     return this.listening;
   }
 }

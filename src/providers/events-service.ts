@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject, filter, map } from 'rxjs';
+
+/**
+ * The app-wide bus of named events, for screens that must reach each other
+ * without a service of their own ("featurepromo:push": the card screen asks the
+ * promotions screen to show the featured promotion).
+ */
+@Injectable({ providedIn: 'root' })
+export class EventsService {
+  private readonly bus = new Subject<{ name: string; data: unknown }>();
+
+  publish(name: string, data?: unknown): void {
+    this.bus.next({ name, data });
+  }
+
+  /** The events of that name; subscribers release the subscription when destroyed. */
+  subscribe(name: string): Observable<unknown> {
+    return this.bus.pipe(
+      filter((event) => event.name === name),
+      map((event) => event.data),
+    );
+  }
+}
