@@ -1,22 +1,62 @@
 import { expect, test } from '@playwright/test';
+import { received, resetCloud } from './cloud';
 
 test.describe('app shell', () => {
-  test('boots the production build in French for a new installation', async ({ page }) => {
+  test.beforeEach(async ({ request }) => resetCloud(request));
+
+  test('starts in French, fills the store from the cloud and shows the configured tabs', async ({
+    page,
+    request,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+
     await page.goto('/');
-    await expect(page.locator('ion-app')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Fidélité' })).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/fidelite$/);
+    const tabs = page.locator('ion-tab-button');
+    await expect(tabs).toHaveText(['Fidélité', 'Restaurants', 'Carte', /^Promotions/, 'Contact']);
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
-    expect(await page.evaluate(() => localStorage.getItem('user_lang'))).toBe('fr');
+    await expect.poll(() => logs.includes('----- Updating done! No error! -----')).toBe(true);
+    // Three current promotions in the seed: the promotions tab counts them.
+    await expect(tabs.nth(3).locator('ion-badge')).toHaveText('3');
+
+    const actions = (await received(request)).map((r) => r.action);
+    expect(actions.slice(0, 4).sort()).toEqual(
+      ['check_updates', 'check_version', 'load_parametres', 'tranches_cadeaux'].sort(),
+    );
+    expect(actions).toHaveLength(16);
     expect(errors).toEqual([]);
   });
 
-  test('keeps the language the member chose earlier', async ({ page }) => {
+  test('keeps the language the member chose and costs four requests when content is current', async ({
+    page,
+    request,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('user_lang', 'en'));
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('ion-tab-button')).toHaveText([
+      'Account',
+      'Restaurants',
+      'Menu',
+      /^Promotions/,
+      'Share',
+    ]);
+    await expect.poll(() => logs.includes('----- Updating done! No error! -----')).toBe(true);
+    await request.delete('/__admin/requests');
+    await page.reload();
+    await expect.poll(() => logs.filter((l) => l.includes('Updating done!')).length).toBe(2);
+    expect((await received(request)).map((r) => r.action).sort()).toEqual(
+      ['check_updates', 'check_version', 'load_parametres', 'tranches_cadeaux'].sort(),
+    );
+  });
+
+  test('a tab not built yet shows its title in the two-line header', async ({ page }) => {
+    await page.goto('/tabs/carte');
+    await expect(page.locator('app-placeholder ion-toolbar').nth(1)).toHaveText('Notre Carte');
   });
 });

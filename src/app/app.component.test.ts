@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { DevicePort } from '../platform/device/device.port';
+import { FakeDevice, provideFakePlatform } from '../platform/testing';
+import { AppService } from '../providers/app-service';
+import { TranslateService } from '../providers/translate-service';
+import { CaughtLogger, catchConsole, provideFakeServices } from '../testing/fakes';
+import { LoggerService } from '../providers/logger-service';
+import { AppComponent } from './app.component';
+
+describe('AppComponent start-up', () => {
+  let device: FakeDevice;
+  let app: AppService;
+  let logger: CaughtLogger;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), ...provideFakeServices()],
+    });
+    device = TestBed.inject(DevicePort) as FakeDevice;
+    app = TestBed.inject(AppService);
+    logger = TestBed.inject(LoggerService) as CaughtLogger;
+    catchConsole(logger);
+    vi.spyOn(app, 'updateApp').mockImplementation(() => undefined);
+    vi.spyOn(app, 'loadUserContent').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const start = async () => {
+    const root = TestBed.runInInjectionContext(() => new AppComponent());
+    await vi.advanceTimersByTimeAsync(0);
+    return root;
+  };
+
+  it.each([
+    ['a new installation', null, 'fr'],
+    ['a stored choice', 'en', 'en'],
+    ['a language the table does not offer', 'de', 'fr'],
+  ])('chooses the language for %s', async (_l, stored, lang) => {
+    if (stored) localStorage.setItem('user_lang', stored);
+    const root = await start();
+    expect(root.selectedLang).toBe(lang);
+    expect(TestBed.inject(TranslateService).getCurrectLang()).toBe(lang);
+    expect(localStorage.getItem('user_lang')).toBe(lang);
+    expect(logger.lines).toContain(`----- Language selected: ${lang} -----`);
+    expect(root.langs.map((l) => l.code)).toEqual(['fr', 'en']);
+  });
+
+  it('runs the first update cycle once the bridge is ready', async () => {
+    const release = device.holdReady();
+    await start();
+    expect(app.updateApp).not.toHaveBeenCalled();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.updateApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [60_000, 'member refresh only', 0, 1],
+    [60_500, 'the whole cycle', 1, 0],
+  ])('a return after %i ms runs %s', async (absence, _l, cycles, refreshes) => {
+    await start();
+    vi.mocked(app.updateApp).mockClear();
+    device.emitPause();
+    await vi.advanceTimersByTimeAsync(absence);
+    device.emitResume();
+    expect(vi.mocked(app.updateApp).mock.calls).toHaveLength(cycles);
+    expect(vi.mocked(app.loadUserContent).mock.calls).toHaveLength(refreshes);
+    expect(logger.lines).toContain(`----- App resume after ${absence / 1000} seconds -----`);
+  });
+});

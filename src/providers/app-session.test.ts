@@ -1,0 +1,203 @@
+import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../platform/testing';
+import {
+  CaughtLogger,
+  FakeHttp,
+  FakeWin,
+  MemoryEngine,
+  TransportFailure,
+  catchConsole,
+  provideFakeServices,
+} from '../testing/fakes';
+import { AppService } from './app-service';
+import { DbEngine } from './db-service';
+import { HttpService } from './http-service';
+import { LoggerService } from './logger-service';
+import { TranslateService } from './translate-service';
+import { WinService } from './win-service';
+
+const MEMBER = {
+  client_id: '12',
+  badge_id: '2900000000017',
+  client_email: 'm@o.fr',
+  prenom: 'Lea',
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('member session', () => {
+  let app: AppService;
+  let http: FakeHttp;
+  let win: FakeWin;
+  let logger: CaughtLogger;
+  let engine: MemoryEngine;
+  let events: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), ...provideFakeServices()],
+    });
+    http = TestBed.inject(HttpService) as FakeHttp;
+    win = TestBed.inject(WinService) as FakeWin;
+    logger = TestBed.inject(LoggerService) as CaughtLogger;
+    engine = TestBed.inject(DbEngine) as MemoryEngine;
+    catchConsole(logger);
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    app = TestBed.inject(AppService);
+    events = [];
+    app.userLoggedInSource.subscribe(() => events.push('in'));
+    app.userUpdatedSource.subscribe(() => events.push('updated'));
+    app.userLoggedOutSource.subscribe((user) => events.push('out:' + user.client_id));
+    localStorage.clear();
+  });
+
+  describe('loadUserContent', () => {
+    it('sends nothing and fails with no-user-login when nobody is signed in', async () => {
+      await expect(app.loadUserContent()).rejects.toBe('no-user-login');
+      expect(http.sent).toEqual([]);
+    });
+
+    it('stores the refreshed record, without undeclared fields, and announces it once', async () => {
+      engine.data.set('user', MEMBER);
+      http.answers['lecture_badge'] = {
+        code_retour: 1,
+        tableau_valeurs: { ...MEMBER, solde_points: '320', secret_server_field: 'x' },
+      };
+      await app.loadUserContent();
+      expect(http.sent[0].params).toEqual({
+        action: 'lecture_badge',
+        api_id: 'orvellodemo00001',
+        badge_id: '2900000000017',
+      });
+      const stored = engine.data.get('user') as Record<string, unknown>;
+      expect(stored['solde_points']).toBe('320');
+      expect(stored).not.toHaveProperty('secret_server_field');
+      expect(events).toEqual(['updated']);
+    });
+
+    it.each([
+      [
+        'a refusal for the same account',
+        { code_retour: -1, tableau_valeurs: { client_id: 12 } },
+        'CODE RETURN: -1',
+      ],
+      ['a refusal without record', { code_retour: '-3' }, 'CODE RETURN: -3'],
+      ['success without record', { code_retour: 1 }, 'CODE RETURN: 1'],
+      ['an unreadable code', { code_retour: 'x' }, 'CODE RETURN: x'],
+      ['a bare list', [], 'CODE RETURN: undefined'],
+    ])('keeps the record on %s', async (_l, reply, failure) => {
+      engine.data.set('user', MEMBER);
+      http.answers['lecture_badge'] = reply;
+      await expect(app.loadUserContent()).rejects.toBe(failure);
+      expect(engine.data.get('user')).toEqual(MEMBER);
+      expect(events).toEqual([]);
+    });
+
+    it('logs the member out when the card now belongs to another account', async () => {
+      engine.data.set('user', MEMBER);
+      http.answers['lecture_badge'] = { code_retour: -1, tableau_valeurs: { client_id: '99' } };
+      await expect(app.loadUserContent()).rejects.toBe('User data exception: -1');
+      await settle();
+      expect(engine.data.has('user')).toBe(false);
+      expect(events).toEqual(['out:12']);
+      expect(win.shown).toEqual([
+        { kind: 'alert', title: 'Expiration de la session', message: '' },
+      ]);
+    });
+
+    it('passes a transport failure on and keeps the record', async () => {
+      engine.data.set('user', MEMBER);
+      http.answers['lecture_badge'] = new TransportFailure('Server error');
+      await expect(app.loadUserContent()).rejects.toBe('Server error');
+      expect(engine.data.get('user')).toEqual(MEMBER);
+    });
+  });
+
+  describe('handleLoginData', () => {
+    it.each([
+      [0, 'Missing password: 0', 'Erreur', 'Problème de mot de passe'],
+      [-1, 'Account does not exist: -1', 'Erreur', "Le compte n'existe pas"],
+      [
+        -2,
+        'No validation OR no password: -2',
+        'Validation requise',
+        expect.stringContaining('Bienvenue'),
+      ],
+      ['-3', 'Email/password mismatch: -3', 'Erreur', 'Mot de passe erroné'],
+      [7, 'Unknown Error 7', 'Erreur', 'CODE RETURN: 7'],
+      [null, 'Unknown Error null', 'Erreur', 'CODE RETURN: null'],
+    ])('refuses code %j with its alert', async (code, line, title, message) => {
+      expect(app.handleLoginData({ code_retour: code })).toBe(false);
+      expect(logger.lines).toContain(`----- ${line} -----`);
+      expect(win.shown).toEqual([{ kind: 'alert', title, message }]);
+      await settle();
+      expect(engine.data.has('user')).toBe(false);
+    });
+
+    it('answers true at once and announces the sign-in once the record is stored', async () => {
+      expect(app.handleLoginData({ code_retour: 1, tableau_valeurs: MEMBER })).toBe(true);
+      expect(events).toEqual([]);
+      expect(app.suspendOnceTime).toBe(false);
+      await settle();
+      expect(events).toEqual(['in']);
+      expect(app.suspendOnceTime).toBe(true);
+      expect(engine.data.get('user')).toMatchObject(MEMBER);
+      expect(win.shown).toEqual([]);
+    });
+  });
+
+  describe('recoverOldUserLogin', () => {
+    it('takes over the legacy card once and empties the legacy keys', async () => {
+      localStorage.setItem('badge_id', '2900000000017');
+      localStorage.setItem('client_id', '12');
+      http.answers['lecture_badge'] = { code_retour: 1, tableau_valeurs: MEMBER };
+      await app.recoverOldUserLogin();
+      await settle();
+      expect(engine.data.get('user')).toMatchObject(MEMBER);
+      expect(events).toEqual(['in']);
+      expect([localStorage.getItem('badge_id'), localStorage.getItem('client_id')]).toEqual([
+        '',
+        '',
+      ]);
+      expect([win.loadingShown, win.loadingDismissed]).toEqual([1, 1]);
+      await app.recoverOldUserLogin();
+      await settle();
+      expect(http.sent).toHaveLength(1);
+    });
+
+    it('sends nothing when a member is already stored, and still empties the keys', async () => {
+      engine.data.set('user', MEMBER);
+      localStorage.setItem('badge_id', 'b');
+      localStorage.setItem('client_id', 'c');
+      await app.recoverOldUserLogin();
+      await settle();
+      expect(http.sent).toEqual([]);
+      expect(logger.errors()).toEqual(['***** no-need-recover *****']);
+      expect(localStorage.getItem('badge_id')).toBe('');
+    });
+
+    it('does nothing when one legacy key is empty', async () => {
+      localStorage.setItem('badge_id', 'b');
+      localStorage.setItem('client_id', '');
+      await app.recoverOldUserLogin();
+      await settle();
+      expect(http.sent).toEqual([]);
+      expect(localStorage.getItem('badge_id')).toBe('b');
+    });
+  });
+
+  describe('logoutUser', () => {
+    it('removes the record and announces it with the removed record', async () => {
+      engine.data.set('user', MEMBER);
+      await app.logoutUser();
+      expect(engine.data.has('user')).toBe(false);
+      expect(events).toEqual(['out:12']);
+      expect(logger.lines).toContain('----- User logged out: m@o.fr -----');
+    });
+
+    it('fails and announces nothing when nobody is signed in', async () => {
+      await expect(app.logoutUser()).rejects.toBeDefined();
+      expect(events).toEqual([]);
+      expect(logger.errors()).toHaveLength(1);
+    });
+  });
+});
