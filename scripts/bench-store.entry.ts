@@ -2,7 +2,7 @@
 // browser's IndexedDB. Bundled and driven by bench-store.mjs.
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { DbService } from '../src/providers/db-service';
+import { DbEngine, DbService, IdbEngine } from '../src/providers/db-service';
 
 function restaurants(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -30,7 +30,10 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function runBench(rounds: number): Promise<{ set: number[]; get: number[]; count: number }> {
-  const db = runInInjectionContext(Injector.create({ providers: [] }), () => new DbService());
+  const db = runInInjectionContext(
+    Injector.create({ providers: [{ provide: DbEngine, useFactory: () => new IdbEngine() }] }),
+    () => new DbService(),
+  );
   const data = restaurants(1000);
   const set: number[] = [];
   const get: number[] = [];

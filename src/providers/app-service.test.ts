@@ -195,6 +195,29 @@ describe('AppService', () => {
       ]);
     });
 
+    it('two overlapping downloads leave complete lists and the version written', async () => {
+      engine.data.set('database', 4);
+      let round = 0;
+      http.answers['load_sites'] = () => {
+        round++;
+        const n = round === 1 ? 3 : 2;
+        // The first download answers last: its list is the last complete write.
+        return new Promise((resolve) =>
+          setTimeout(
+            () => resolve(Array.from({ length: n }, (_, i) => ({ site_id: i + 1 }))),
+            round === 1 ? 50 : 10,
+          ),
+        );
+      };
+      create();
+      app.updateApp();
+      app.updateApp();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await db.getRestos()).toHaveLength(3);
+      expect(await db.getDBVersion()).toBe(5);
+      expect(logger.lines.filter((l) => l === info('Updating done! No error!'))).toHaveLength(2);
+    });
+
     it('stores an empty list for a reply that is not a list', async () => {
       engine.data.set('database', 4);
       engine.data.set('sites', [{ site_id: 9 }]);
