@@ -1,2 +1,147 @@
-// Being built: the screen stands in as a placeholder until then.
-export { PlaceholderPage as ConnectionPage } from '../placeholder/placeholder.page';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { AppConfig } from '../../app/app.config';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { AppService } from '../../providers/app-service';
+import { AuthService } from '../../providers/auth-service';
+import { DbService } from '../../providers/db-service';
+import { LoggerService } from '../../providers/logger-service';
+import { TranslateService } from '../../providers/translate-service';
+import { UtilService } from '../../providers/util-service';
+import { PromptValues, WinService } from '../../providers/win-service';
+import { FormUserPage, FormUserValue } from '../form-user/form-user.page';
+
+/** The sign-in form shows the e-mail address (position 0) and the password (position 25). */
+export const LOGIN_MASK = UtilService.convertParam2Array('010000000000000000000000001');
+export const LOGIN_ORDER: readonly string[] = ['client_email', 'password'];
+
+/** The loading indicator stays this long after a sign-in reply, so its outcome can be seen. */
+export const LOGIN_LOADING_LINGER_MS = 500;
+
+/** The text of a failure as callers show it: the transport's text, or an error's message. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error && failure.message) return failure.message;
+  return String(failure);
+}
+
+/**
+ * Sign-in with e-mail address and password, and the forgotten-password
+ * prompt. Opened from the card screen on top of its stack; a successful
+ * sign-in closes it and the session's sign-in event redraws the card. Opened
+ * as the root of its stack (a deep link), it stays open once signed in.
+ */
+@Component({
+  selector: 'app-connection',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    FormUserPage,
+    TranslatePipe,
+  ],
+  templateUrl: './connection.page.html',
+  styleUrl: './connection.page.scss',
+})
+export class ConnectionPage {
+  private readonly app = inject(AppService);
+  private readonly auth = inject(AuthService);
+  private readonly db = inject(DbService);
+  private readonly logger = inject(LoggerService);
+  private readonly translate = inject(TranslateService);
+  private readonly win = inject(WinService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  /** The screen's title key, from the route. */
+  readonly title = input('str_login_tle');
+
+  protected readonly mask = LOGIN_MASK;
+  protected readonly order = LOGIN_ORDER;
+  protected readonly loginBtn = this.translate.text('str_login_btn');
+  /** The brand bar's title: the brand's name when the build shows it, else empty. */
+  protected readonly appTitle = signal('');
+
+  constructor() {
+    if (AppConfig.enableAppTitleVariable) {
+      this.db.getParameter('compte_nom').then(
+        (name) => this.appTitle.set(typeof name === 'string' ? name : ''),
+        (failure: unknown) => this.logger.error(failure),
+      );
+    }
+  }
+
+  /** Signs in with the form's address and password (the envelope is made on the way). */
+  async loginFormSubmited(value: FormUserValue): Promise<void> {
+    this.win.loading();
+    let reply: unknown;
+    try {
+      reply = await this.auth.login(
+        String(value['client_email'] ?? ''),
+        String(value['password'] ?? ''),
+      );
+    } catch (failure: unknown) {
+      void this.win.dismissLoading();
+      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+      return;
+    }
+    const signedIn = this.app.handleLoginData(reply);
+    if (signedIn && this.outlet?.canGoBack()) {
+      void this.nav.navigateBack('/tabs/fidelite');
+    }
+    setTimeout(() => void this.win.dismissLoading(), LOGIN_LOADING_LINGER_MS);
+  }
+
+  /**
+   * Asks for the address to send a reset link to. The prompt stays open (a tap
+   * outside does not close it) until the address matches the e-mail pattern
+   * or the member cancels; an address that does not match never leaves the app.
+   */
+  passwordForgetClick(): void {
+    const t = (key: string) => this.translate.text(key);
+    const handle = this.win.prompt(
+      t('str_login_password_forgot_tle'),
+      t('str_login_password_forgot_bdy'),
+      [{ name: 'email', type: 'email', placeholder: t('str_form_client_email') }],
+      t('str_g_ok'),
+      (values: PromptValues) => {
+        const email = values['email'] ?? '';
+        if (!AppConfig.email_regexp.test(email)) {
+          this.win.alert(t('str_g_error'), t('str_err_email_pattern'));
+          return false;
+        }
+        void handle.element.then((el) => el.onDidDismiss()).then(() => this.sendResetLink(email));
+        return true;
+      },
+    );
+    void handle.element.then((el) => (el.backdropDismiss = false));
+  }
+
+  private async sendResetLink(email: string): Promise<void> {
+    this.win.loading();
+    try {
+      const reply = await this.auth.resetPassword(email);
+      this.auth.handleResetPasswordData(reply);
+      void this.win.dismissLoading();
+    } catch (failure: unknown) {
+      this.logger.error(failure);
+      void this.win.dismissLoading();
+      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+    }
+  }
+}

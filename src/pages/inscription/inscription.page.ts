@@ -1,2 +1,161 @@
-// Being built: the screen stands in as a placeholder until then.
-export { PlaceholderPage as InscriptionPage } from '../placeholder/placeholder.page';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { AppConfig } from '../../app/app.config';
+import { EmailComposerPort } from '../../platform/email-composer/email-composer.port';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { AppService } from '../../providers/app-service';
+import { AuthService } from '../../providers/auth-service';
+import { DbService } from '../../providers/db-service';
+import { LoggerService } from '../../providers/logger-service';
+import { TranslateService } from '../../providers/translate-service';
+import { UtilService } from '../../providers/util-service';
+import { WinService } from '../../providers/win-service';
+import { failureText } from '../connection/connection.page';
+import { FormUserPage, FormUserValue } from '../form-user/form-user.page';
+
+/** Digits of the brand's registration mask: positions 0 to 24 of the member form. */
+export const REGISTRATION_MASK_DIGITS = 25;
+
+export const REGISTRATION_ORDER: readonly string[] = [
+  'civilite',
+  'nom',
+  'prenom',
+  'date_anniv',
+  'client_email',
+  'password',
+  'confirm_password',
+];
+
+/**
+ * The registration form's mask from the parameter `champs_obligatoires`, or
+ * null (no form) when the parameter is absent or not a text of digits.
+ *
+ * "11" is put in front so that both password fields (positions 25 and 26)
+ * always show: a registration without a password cannot be sent. The
+ * parameter is read from the right, like every field-use mask, so one that is
+ * not 25 digits long is first fitted to its 25 positions: a shorter one is
+ * completed with hidden positions on the left (a number that lost its leading
+ * zeros on the way means what it meant), a longer one keeps its last 25.
+ */
+export function registrationMask(param: unknown): number[] | null {
+  const digits = typeof param === 'number' ? String(param) : param;
+  if (typeof digits !== 'string') return null;
+  const fitted =
+    digits.length >= REGISTRATION_MASK_DIGITS
+      ? digits.slice(digits.length - REGISTRATION_MASK_DIGITS)
+      : digits.padStart(REGISTRATION_MASK_DIGITS, '0');
+  return UtilService.convertParam2Array('11' + fitted);
+}
+
+/**
+ * The screen on which a visitor asks for a loyalty account. The brand's
+ * server chooses the fields through `champs_obligatoires`, read once when the
+ * screen opens. A successful request does not sign in: the cloud mails a
+ * confirmation link, and the visitor signs in afterwards.
+ *
+ * The introduction and the data-protection notice are the brand's fixed
+ * French texts, shown as they are in both languages.
+ */
+@Component({
+  selector: 'app-inscription',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    FormUserPage,
+    TranslatePipe,
+  ],
+  templateUrl: './inscription.page.html',
+  styleUrl: './inscription.page.scss',
+})
+export class InscriptionPage {
+  private readonly auth = inject(AuthService);
+  private readonly db = inject(DbService);
+  private readonly logger = inject(LoggerService);
+  private readonly translate = inject(TranslateService);
+  private readonly win = inject(WinService);
+  private readonly nav = inject(NavController);
+  private readonly composer = inject(EmailComposerPort);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  /** The screen's title key, from the route. */
+  readonly title = input('str_reg_tle');
+
+  protected readonly order = REGISTRATION_ORDER;
+  protected readonly registerBtn = this.translate.text('str_reg_btn');
+  /** The form's mask, once `champs_obligatoires` has been read; null shows no form. */
+  protected readonly mask = signal<number[] | null>(null);
+  protected readonly appTitle = signal('');
+  protected readonly compteNom = signal('');
+  protected readonly emailContact = signal('');
+
+  constructor() {
+    void this.readParameters();
+    // On a first start the screen may open before the brand parameters have
+    // ever been downloaded: the form then appears when they arrive. Once a
+    // mask was read, later downloads change nothing until the screen reopens.
+    inject(AppService)
+      .paramUpdatedSource.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.mask() === null) void this.readParameters();
+      });
+  }
+
+  /** Asks for the account with the whole form value (the service keeps only the password). */
+  async insFormSubmited(value: FormUserValue): Promise<void> {
+    this.win.loading();
+    try {
+      const reply = await this.auth.register(value);
+      const registered = this.auth.handleRegisterData(reply);
+      if (registered && this.outlet?.canGoBack()) void this.nav.navigateBack('/tabs/fidelite');
+      void this.win.dismissLoading();
+    } catch (failure: unknown) {
+      void this.win.dismissLoading();
+      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+    }
+  }
+
+  /** The contact address opens the device's mail composer addressed to it. */
+  protected async writeToContact(event: Event): Promise<void> {
+    event.preventDefault();
+    const to = this.emailContact();
+    if (!to) return;
+    try {
+      await this.composer.open({ to: [to] });
+    } catch (failure: unknown) {
+      this.logger.error(failure);
+    }
+  }
+
+  private async readParameters(): Promise<void> {
+    const text = (value: unknown) =>
+      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    try {
+      const [mask, compteNom, emailContact] = await Promise.all([
+        this.db.getParameter('champs_obligatoires'),
+        this.db.getParameter('compte_nom'),
+        this.db.getParameter('email_contact'),
+      ]);
+      this.compteNom.set(text(compteNom));
+      this.emailContact.set(text(emailContact));
+      if (AppConfig.enableAppTitleVariable) this.appTitle.set(text(compteNom));
+      this.mask.set(registrationMask(mask));
+    } catch (failure: unknown) {
+      this.logger.error(failure);
+    }
+  }
+}

@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { provideFakePlatform } from '../../platform/testing';
+import { AppService } from '../../providers/app-service';
+import { AuthService } from '../../providers/auth-service';
+import { TranslateService } from '../../providers/translate-service';
+import { DialogAction, PromptInput, PromptValues, WinService } from '../../providers/win-service';
+import { ConnectionPage } from './connection.page';
+
+/** The dialogs as the screen uses them, with the open prompt kept for the test to answer. */
+class FakeWin {
+  readonly alerts: [string, string][] = [];
+  readonly events: string[] = [];
+  opened: {
+    title: string;
+    inputs: PromptInput[];
+    ok: DialogAction<PromptValues>;
+    element: { backdropDismiss: boolean; dismissed: () => void; onDidDismiss: () => Promise<void> };
+  } | null = null;
+
+  alert(title = '', message = '') {
+    this.alerts.push([title, message]);
+    this.events.push('alert');
+  }
+  loading() {
+    this.events.push('loading');
+  }
+  dismissLoading() {
+    this.events.push('dismissLoading');
+    return Promise.resolve();
+  }
+  prompt(
+    title: string,
+    _message: string,
+    inputs: PromptInput[],
+    _ok: string,
+    ok: DialogAction<PromptValues>,
+  ) {
+    let dismissed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (dismissed = resolve));
+    const element = { backdropDismiss: true, dismissed, onDidDismiss: () => closed };
+    this.opened = { title, inputs, ok, element };
+    return { element: Promise.resolve(element) };
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('ConnectionPage', () => {
+  let win: FakeWin;
+  let auth: {
+    login: ReturnType<typeof vi.fn>;
+    resetPassword: ReturnType<typeof vi.fn>;
+    handleResetPasswordData: ReturnType<typeof vi.fn>;
+  };
+  let handleLoginData: ReturnType<typeof vi.fn>;
+  let navigateBack: ReturnType<typeof vi.fn>;
+  let canGoBack: boolean;
+
+  function create(withOutlet = true): ConnectionPage {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: WinService, useValue: win },
+        { provide: AuthService, useValue: auth },
+        {
+          provide: AppService,
+          useValue: { handleLoginData, paramUpdatedSource: new Subject<void>() },
+        },
+        { provide: NavController, useValue: { navigateBack } },
+        ...(withOutlet
+          ? [{ provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } }]
+          : []),
+      ],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    return TestBed.runInInjectionContext(() => new ConnectionPage());
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    win = new FakeWin();
+    auth = {
+      login: vi.fn().mockResolvedValue({ code_retour: 1, tableau_valeurs: {} }),
+      resetPassword: vi.fn().mockResolvedValue([1]),
+      handleResetPasswordData: vi.fn().mockReturnValue(true),
+    };
+    handleLoginData = vi.fn().mockReturnValue(true);
+    navigateBack = vi.fn().mockResolvedValue(true);
+    canGoBack = true;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('sign-in', () => {
+    const value = { client_email: 'membre@orvello.example', password: 'orvello' };
+
+    it.each([
+      ['closes the screen after a success', true, true, true, true],
+      ['stays when the screen is the root of its stack', true, true, false, false],
+      ['stays when there is no stack at all', true, false, true, false],
+      ['stays after a refusal', false, true, true, false],
+    ])('%s', async (_, accepted, withOutlet, back, closes) => {
+      handleLoginData.mockReturnValue(accepted);
+      canGoBack = back;
+      const page = create(withOutlet);
+      await page.loginFormSubmited(value);
+      expect(auth.login).toHaveBeenCalledWith('membre@orvello.example', 'orvello');
+      expect(handleLoginData).toHaveBeenCalledWith({ code_retour: 1, tableau_valeurs: {} });
+      expect(navigateBack).toHaveBeenCalledTimes(closes ? 1 : 0);
+    });
+
+    it('keeps the loading indicator 500 ms after the reply, whatever it said', async () => {
+      handleLoginData.mockReturnValue(false);
+      const page = create();
+      await page.loginFormSubmited(value);
+      expect(win.events).toEqual(['loading']);
+      vi.advanceTimersByTime(499);
+      expect(win.events).toEqual(['loading']);
+      vi.advanceTimersByTime(1);
+      expect(win.events).toEqual(['loading', 'dismissLoading']);
+    });
+
+    it('removes the indicator at once on a transport failure and shows its text', async () => {
+      auth.login.mockRejectedValue('Server error');
+      const page = create();
+      await page.loginFormSubmited(value);
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(win.alerts).toEqual([['Erreur', 'Server error']]);
+      expect(handleLoginData).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('forgotten password', () => {
+    it('opens a prompt with one e-mail entry that a tap outside does not close', async () => {
+      const page = create();
+      page.passwordForgetClick();
+      await settle();
+      expect(win.opened?.title).toBe('Mot de passe oublié ?');
+      expect(win.opened?.inputs).toEqual([
+        { name: 'email', type: 'email', placeholder: 'E-mail :' },
+      ]);
+      expect(win.opened?.element.backdropDismiss).toBe(false);
+    });
+
+    it.each(['', 'membre@orvello', 'membre orvello.example'])(
+      'keeps the prompt open for %j and never asks the cloud',
+      async (email) => {
+        const page = create();
+        page.passwordForgetClick();
+        expect(await win.opened!.ok({ email })).toBe(false);
+        expect(win.alerts).toEqual([['Erreur', 'Veuillez saisir une adresse e-mail valide']]);
+        win.opened!.element.dismissed();
+        await settle();
+        expect(auth.resetPassword).not.toHaveBeenCalled();
+      },
+    );
+
+    it('asks for the link once the prompt has closed, and reports the reply', async () => {
+      const page = create();
+      page.passwordForgetClick();
+      expect(await win.opened!.ok({ email: 'membre@orvello.example' })).toBe(true);
+      await settle();
+      expect(auth.resetPassword).not.toHaveBeenCalled();
+      win.opened!.element.dismissed();
+      await settle();
+      expect(auth.resetPassword).toHaveBeenCalledWith('membre@orvello.example');
+      expect(auth.handleResetPasswordData).toHaveBeenCalledWith([1]);
+      expect(win.events).toEqual(['loading', 'dismissLoading']);
+    });
+
+    it('shows a transport failure of the reset', async () => {
+      auth.resetPassword.mockRejectedValue('503 - Service Unavailable');
+      const page = create();
+      page.passwordForgetClick();
+      await win.opened!.ok({ email: 'membre@orvello.example' });
+      win.opened!.element.dismissed();
+      await settle();
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(win.alerts).toEqual([['Erreur', '503 - Service Unavailable']]);
+      expect(auth.handleResetPasswordData).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,332 @@
+import { ComponentRef } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormGroup } from '@angular/forms';
+import { provideIonicAngular } from '@ionic/angular';
+import { OptionEntry, DbService } from '../../providers/db-service';
+import { TranslateService } from '../../providers/translate-service';
+import { UtilService } from '../../providers/util-service';
+import { provideFakePlatform } from '../../platform/testing';
+import { RestoModel } from '../../models/resto.model';
+import { FieldDescriptor } from './form-fields';
+import { FormUserPage, FormUserValue } from './form-user.page';
+
+/** The store as the form reads it: option lists by table, restaurants, and failures on demand. */
+class FakeDb {
+  lists: Record<string, OptionEntry[] | null> = {};
+  restos: Partial<RestoModel>[] = [];
+  failing = new Set<string>();
+
+  getListsOpts(table: string): Promise<OptionEntry[] | null> {
+    if (this.failing.has(table)) return Promise.reject(new Error('store down'));
+    const list = this.lists[table];
+    return Promise.resolve(list ? [...list].sort((a, b) => Number(a.pos) - Number(b.pos)) : null);
+  }
+
+  getRestos(): Promise<Partial<RestoModel>[]> {
+    if (this.failing.has('sites')) return Promise.reject(new Error('store down'));
+    return Promise.resolve(this.restos);
+  }
+}
+
+/** A mask with the given positions shown, as the host passes it (position 0 first). */
+const maskOf = (text: string): number[] => UtilService.convertParam2Array(text);
+const LOGIN = '010000000000000000000000001';
+/** Positions 25 and 26 (the passwords) and the given ones. */
+function positions(...shown: number[]): string {
+  const all = [...shown, 25, 26];
+  const digits = Array.from({ length: 27 }, (_, i) => (all.includes(i) ? '1' : '0'));
+  return digits.reverse().join('');
+}
+
+describe('FormUserPage', () => {
+  let fixture: ComponentFixture<FormUserPage>;
+  let ref: ComponentRef<FormUserPage>;
+  let form: FormUserPage;
+  let db: FakeDb;
+  let logs: string[];
+
+  beforeEach(() => {
+    db = new FakeDb();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideIonicAngular(),
+        { provide: DbService, useValue: db },
+      ],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => logs.push(String(line)));
+    fixture = TestBed.createComponent(FormUserPage);
+    ref = fixture.componentRef;
+    form = fixture.componentInstance;
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function build(
+    mask: string,
+    inputs: Partial<{ formOrder: string[]; formValue: object; formBtnShow: boolean }> = {},
+  ): Promise<void> {
+    for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
+    await form.start(maskOf(mask));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const group = (): FormGroup => (form as unknown as { form: () => FormGroup }).form();
+  const shownFields = (): FieldDescriptor[] =>
+    (form as unknown as { fields: () => FieldDescriptor[] }).fields();
+  const names = () => Object.keys(form.getFormValue());
+  const optionsOf = (name: string) => shownFields().find((f) => f.name === name)?.options;
+  const text = (selector: string): string[] =>
+    Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>).map(
+      (el) => el.textContent?.trim() ?? '',
+    );
+
+  describe('which fields show, and in which order', () => {
+    it.each<[string, string, string[], string[]]>([
+      ['a one-digit mask shows the e-mail alone', '1', [], ['client_email']],
+      ['the sign-in mask', LOGIN, ['client_email', 'password'], ['client_email', 'password']],
+      ['any non-zero digit shows a field', '20', [], ['tel_mobile']],
+      ['a non-digit hides its field', '1x1', [], ['client_email', 'civilite']],
+      ['25 zeros after "11"', '11' + '0'.repeat(25), [], ['password', 'confirm_password']],
+      [
+        'the registration order over the last five digits 1, 1, 1, 0, 1',
+        '11' + '0'.repeat(20) + '11101',
+        ['civilite', 'nom', 'prenom', 'date_anniv', 'client_email', 'password', 'confirm_password'],
+        ['civilite', 'nom', 'prenom', 'client_email', 'password', 'confirm_password'],
+      ],
+      [
+        'named fields first, the others after them in mask order; hidden names ignored',
+        positions(0, 1, 7, 8),
+        ['ville', 'restaurant_fav', 'client_email'],
+        ['ville', 'client_email', 'tel_mobile', 'pays', 'password', 'confirm_password'],
+      ],
+      [
+        'characters beyond the 27th from the right are ignored',
+        '1' + '0'.repeat(26) + '1',
+        [],
+        ['client_email'],
+      ],
+    ])('%s', async (_, mask, order, expected) => {
+      await build(mask, { formOrder: order });
+      expect(names()).toEqual(expected);
+      expect(logs).toContain('----- Page form-user loaded -----');
+    });
+
+    it('shows nothing until every option list has been read', async () => {
+      let release: (list: OptionEntry[]) => void = () => undefined;
+      vi.spyOn(db, 'getListsOpts').mockReturnValue(new Promise((resolve) => (release = resolve)));
+      const building = form.start(maskOf(positions(17)));
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('form')).toBeNull();
+      release([{ id: 3, label: 'Cadre', pos: 1 }]);
+      await building;
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('form')).not.toBeNull();
+    });
+  });
+
+  describe('rules', () => {
+    it('requires the fields the table requires, whatever the digit', async () => {
+      await build('22' + '0'.repeat(20) + '22222');
+      const controls = group().controls;
+      const required = Object.keys(controls).filter((n) => controls[n].hasError('required'));
+      expect(required).toEqual([
+        'client_email',
+        'civilite',
+        'prenom',
+        'nom',
+        'password',
+        'confirm_password',
+      ]);
+      expect(controls['tel_mobile'].valid).toBe(true);
+    });
+
+    it.each<[string, Partial<FormUserValue>, boolean]>([
+      [
+        'a well-formed address and long passwords',
+        { client_email: 'a.b@orvello.example', password: 'abcd', confirm_password: 'abcd' },
+        true,
+      ],
+      [
+        'an address without a domain ending',
+        { client_email: 'a@orvello', password: 'abcd', confirm_password: 'abcd' },
+        false,
+      ],
+      [
+        'a quoted local part',
+        { client_email: '"a b"@orvello.example', password: 'abcd', confirm_password: 'abcd' },
+        true,
+      ],
+      [
+        'an IPv4 literal domain',
+        { client_email: 'a@[10.0.0.1]', password: 'abcd', confirm_password: 'abcd' },
+        true,
+      ],
+      [
+        'passwords of three characters',
+        { client_email: 'a@orvello.example', password: 'abc', confirm_password: 'abc' },
+        false,
+      ],
+      [
+        'different passwords',
+        { client_email: 'a@orvello.example', password: 'abcd', confirm_password: 'abce' },
+        false,
+      ],
+    ])('judges %s', async (_, values, valid) => {
+      await build(positions(0, 25, 26), { formValue: values });
+      expect(form.isFormValid()).toBe(valid);
+    });
+
+    it('shows the rule lines under touched fields and the mismatch line at once', async () => {
+      await build(positions(0, 25, 26), {
+        formValue: { client_email: '', password: 'abc', confirm_password: 'abd' },
+      });
+      expect(text('.field-error')).toEqual([]);
+      expect(text('.form-error')).toEqual(['La confirmation du mot de passe ne correspond pas']);
+      expect(
+        fixture.nativeElement.querySelector('.form-submit').getAttribute('disabled'),
+      ).not.toBeNull();
+
+      group().markAllAsTouched();
+      fixture.detectChanges();
+      expect(text('.field-error')).toEqual([
+        'Champ obligatoire',
+        'Le mot de passe doit contenir au moins 4 caractères',
+        'Le mot de passe doit contenir au moins 4 caractères',
+      ]);
+
+      group().patchValue({ client_email: 'x', password: 'abcd', confirm_password: 'abcd' });
+      fixture.detectChanges();
+      expect(text('.field-error')).toEqual(['Veuillez saisir une adresse e-mail valide']);
+      expect(text('.form-error')).toEqual([]);
+    });
+
+    it('submits only a valid form, with the shown fields only', async () => {
+      const submitted: FormUserValue[] = [];
+      form.onSubmited.subscribe((value) => submitted.push(value));
+      await build(LOGIN, { formValue: { client_email: 'a@orvello.example', nom: 'Martin' } });
+      form.formSubmit();
+      expect(submitted).toEqual([]);
+      group().patchValue({ password: 'orvello' });
+      form.formSubmit();
+      expect(submitted).toEqual([{ client_email: 'a@orvello.example', password: 'orvello' }]);
+    });
+
+    it('hides the button when the host says so', async () => {
+      await build(LOGIN, { formBtnShow: false });
+      expect(fixture.nativeElement.querySelector('.form-submit')).toBeNull();
+    });
+  });
+
+  describe('values and options', () => {
+    it('resets a pre-filled form to the member values, untouched', async () => {
+      const member = { prenom: 'Camille', nom: 'Martin', civilite: 1, pays: 'FR' };
+      await build(positions(2, 3, 4, 8), { formValue: member });
+      group().patchValue({ prenom: 'Autre', pays: 'ES' });
+      group().markAllAsTouched();
+      group().markAsDirty();
+      form.formReset();
+      expect(form.getFormValue()).toMatchObject({
+        prenom: 'Camille',
+        nom: 'Martin',
+        civilite: 1,
+        pays: 'FR',
+      });
+      expect(group().touched || group().dirty).toBe(false);
+    });
+
+    it('fills the store selects sorted by position, restaurants in their order', async () => {
+      db.lists['profession'] = [
+        { id: 8, label: 'Artisan', pos: 2 },
+        { id: 3, label: 'Cadre', pos: 1 },
+      ];
+      db.lists['enseigne_frequentee'] = [{ id: '5', label: 'Autre enseigne', pos: '1' }];
+      db.lists['etat_matrimonial'] = [];
+      db.restos = [
+        { site_id: '4', site_nom: 'Orvello Albi' },
+        { site_id: '2', site_nom: 'Orvello Castres' },
+      ];
+      await build(positions(2, 8, 11, 17, 18, 19, 20, 24));
+      expect(optionsOf('profession')).toEqual([
+        { label: 'Cadre', value: '3' },
+        { label: 'Artisan', value: '8' },
+      ]);
+      expect(optionsOf('enseignes_frequentees')).toEqual([{ label: 'Autre enseigne', value: '5' }]);
+      expect(optionsOf('etat_matrimonial')).toEqual([]);
+      expect(optionsOf('comment_connu')).toEqual([]);
+      expect(optionsOf('restaurant_fav')).toEqual([
+        { label: 'Orvello Albi', value: '4' },
+        { label: 'Orvello Castres', value: '2' },
+      ]);
+      expect(optionsOf('civilite')).toEqual([
+        { label: 'Mr.', value: '0' },
+        { label: 'Mme.', value: '1' },
+      ]);
+      expect(optionsOf('enfants')?.map((o) => o.value)).toEqual(['0', '1', '2', '3', '4', '5']);
+      expect(optionsOf('pays')).toContainEqual({ label: 'France', value: 'FR' });
+    });
+
+    it('shows the form after a failed list read, that select left empty', async () => {
+      db.failing.add('sites');
+      db.lists['profession'] = [{ id: 1, label: 'Cadre', pos: 1 }];
+      await build(positions(17, 19));
+      expect(logs).toContain('***** Failed fetchSelectOpts *****');
+      expect(logs).toContain('----- Page form-user loaded -----');
+      expect(optionsOf('restaurant_fav')).toEqual([]);
+      expect(optionsOf('profession')).toHaveLength(1);
+      expect(fixture.nativeElement.querySelector('form')).not.toBeNull();
+    });
+
+    it('keeps the later build when an earlier one finishes last', async () => {
+      let release: (list: OptionEntry[]) => void = () => undefined;
+      vi.spyOn(db, 'getListsOpts').mockReturnValueOnce(
+        new Promise((resolve) => (release = resolve)),
+      );
+      const first = form.start(maskOf(positions(17)));
+      await form.start(maskOf(LOGIN));
+      release([{ id: 1, label: 'Cadre', pos: 1 }]);
+      await first;
+      expect(names()).toEqual(['client_email', 'password']);
+      expect(logs.filter((l) => l.includes('Page form-user loaded'))).toHaveLength(1);
+    });
+
+    it('shows and stores dates as "DD/MM/YYYY" over ISO calendar dates', async () => {
+      await build(positions(10, 12), {
+        formValue: { date_anniv: '1985-04-12 00:00:00', naissance_enfant1: '0000-00-00' },
+      });
+      const picker = form as unknown as {
+        dateText: (n: string) => string;
+        openDate: (f: FieldDescriptor) => void;
+        wheel: (part: string, v: number) => void;
+        confirmDate: () => void;
+      };
+      expect(picker.dateText('date_anniv')).toBe('12/04/1985');
+      expect(picker.dateText('naissance_enfant1')).toBe('');
+
+      picker.openDate(shownFields().find((f) => f.name === 'date_anniv')!);
+      picker.wheel('year', 2000);
+      picker.wheel('month', 1);
+      picker.wheel('day', 31);
+      picker.wheel('month', 2);
+      picker.confirmDate();
+      // 31 February does not exist: the day follows the shorter month (2000 is a leap year).
+      expect(form.getFormValue()['date_anniv']).toBe('2000-02-29');
+      expect(group().controls['date_anniv'].touched).toBe(true);
+    });
+
+    it('labels the fields in English when the interface is English', async () => {
+      TestBed.inject(TranslateService).setCurrentLang('en');
+      await build(positions(3, 4, 21));
+      expect(shownFields().map((f) => f.label)).toEqual([
+        'First name:',
+        'Last Name:',
+        'What do you like most about us?',
+        'Password:',
+        'Confirm password:',
+      ]);
+    });
+  });
+});

@@ -1,0 +1,373 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonNote,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { AppConfig } from '../../app/app.config';
+import { DbService } from '../../providers/db-service';
+import { LoggerService } from '../../providers/logger-service';
+import { TranslateService } from '../../providers/translate-service';
+import {
+  DateParts,
+  FieldDescriptor,
+  FieldOption,
+  FieldRule,
+  RESTAURANT_FIELD,
+  daysInMonth,
+  displayDate,
+  isShown,
+  isoDate,
+  isoParts,
+  orderFields,
+  profileFields,
+} from './form-fields';
+
+/** The form's value: field name to value, for the shown fields only. */
+export type FormUserValue = Record<string, unknown>;
+
+/** Initial values by field name (a member record, or any record). */
+export type FormUserInitial = Readonly<object> | null | undefined;
+
+/** The form rule of the two password fields. */
+const passwordMatch: ValidatorFn = (group: AbstractControl): ValidationErrors | null => {
+  const password = group.get('password')?.value;
+  const confirm = group.get('confirm_password')?.value;
+  return password === confirm ? null : { passwordmismatch: true };
+};
+
+/** Years the date wheels offer, newest first: a member's or a child's birthday. */
+const YEARS_BACK = 110;
+
+/** The date being picked: the field and the wheels' current position. */
+interface Picking {
+  field: FieldDescriptor;
+  parts: DateParts;
+}
+
+/**
+ * The member form, one for sign-in, registration and the profile. A
+ * field-use mask chosen by the host (or by the brand's server through the
+ * host) says which of the 27 possible fields appear, an order list says in
+ * which order, and each field brings its own rules. Option lists come from
+ * the store and are all read before the form shows: until then nothing is
+ * shown, so a select never appears without its options.
+ */
+@Component({
+  selector: 'app-form-user',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonNote,
+    IonButton,
+    IonButtons,
+    IonModal,
+    IonToolbar,
+    IonTitle,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+  ],
+  templateUrl: './form-user.page.html',
+  styleUrl: './form-user.page.scss',
+})
+export class FormUserPage {
+  private readonly db = inject(DbService);
+  private readonly logger = inject(LoggerService);
+  private readonly translate = inject(TranslateService);
+
+  /** The field-use mask, position 0 first; when given at creation the form builds itself. */
+  readonly formParam = input<readonly number[] | null | undefined>(undefined);
+  /** Fields named here come first, in this order; the others follow in mask order. */
+  readonly formOrder = input<readonly string[]>([]);
+  /** Initial values, by field name. */
+  readonly formValue = input<FormUserInitial>(undefined);
+  readonly formBtnText = input('');
+  readonly formBtnShow = input(true);
+  /** Labels inside the empty field, above it once focused or filled. */
+  readonly labeFloating = input(false);
+  /** Labels above their fields; with neither flag they stand beside them. */
+  readonly labeStacked = input(false);
+
+  /**
+   * Fired with the form value when a valid form is submitted. The hosts (and
+   * the profile section of the settings menu) know the event by this name.
+   */
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onSubmited = output<FormUserValue>();
+
+  /** The current mask; `start` with a mask replaces it. */
+  private mask: readonly number[] = [];
+  /** Counts the builds, so a slow option read of an earlier build does not show a later one. */
+  private build = 0;
+  private initial: Record<string, unknown> = {};
+  private events: Subscription | null = null;
+  /** Bumped on every change of value, status, touched or pristine state of the form. */
+  private readonly changes = signal(0);
+
+  protected readonly form = signal(new FormGroup<Record<string, FormControl<unknown>>>({}));
+  protected readonly fields = signal<FieldDescriptor[]>([]);
+  protected readonly shown = signal(false);
+  protected readonly picking = signal<Picking | null>(null);
+
+  protected readonly placement = computed(() =>
+    this.labeFloating() ? 'floating' : this.labeStacked() ? 'stacked' : 'start',
+  );
+  protected readonly valid = computed(() => (this.changes(), this.form().valid));
+  protected readonly mismatch = computed(
+    () => (this.changes(), this.form().invalid && this.form().hasError('passwordmismatch')),
+  );
+  protected readonly mismatchText = this.translate.text('str_err_password_mismatch');
+  protected readonly okText = this.translate.text('str_g_ok');
+  protected readonly cancelText = this.translate.text('str_g_cancel');
+  protected readonly months = this.monthNames();
+  protected readonly years = this.yearList();
+
+  constructor() {
+    afterNextRender(() => {
+      const mask = this.formParam();
+      if (mask) this.start(mask);
+    });
+    inject(DestroyRef).onDestroy(() => this.events?.unsubscribe());
+  }
+
+  /**
+   * Builds (or rebuilds) the whole form: the shown fields in order, one
+   * control each with its initial value and rules, then all option lists of
+   * the store at once. The form shows once every read has settled; a failed
+   * read leaves its select empty.
+   */
+  async start(mask?: readonly number[] | null): Promise<void> {
+    if (mask) this.mask = mask;
+    const build = ++this.build;
+    this.shown.set(false);
+
+    const all = profileFields((key) => this.translate.text(key));
+    const kept = orderFields(
+      all.filter((_, position) => isShown(this.mask[position])),
+      this.formOrder(),
+    );
+    const source = (this.formValue() ?? {}) as Record<string, unknown>;
+    const controls: Record<string, FormControl<unknown>> = {};
+    this.initial = {};
+    for (const field of kept) {
+      const given = source[field.name];
+      const value = given === undefined || given === null ? '' : given;
+      this.initial[field.name] = value;
+      controls[field.name] = new FormControl<unknown>(value, this.validatorsOf(field.validator));
+    }
+    const both = 'password' in controls && 'confirm_password' in controls;
+    const form = new FormGroup(controls, { validators: both ? passwordMatch : null });
+    this.events?.unsubscribe();
+    this.events = form.events.subscribe(() => this.changes.update((n) => n + 1));
+    this.form.set(form);
+    this.fields.set(kept);
+    this.picking.set(null);
+
+    const reads = await Promise.allSettled(
+      kept.filter((field) => field.source === 'db').map((field) => this.fillOptions(field)),
+    );
+    if (build !== this.build) return;
+    if (reads.some((read) => read.status === 'rejected')) {
+      this.logger.error('Failed fetchSelectOpts');
+    }
+    this.fields.set([...kept]);
+    this.shown.set(true);
+    this.logger.log('Page form-user loaded');
+  }
+
+  /** The current form value: the shown fields only. */
+  getFormValue(): FormUserValue {
+    return { ...this.form().getRawValue() };
+  }
+
+  /** True when every shown field and the password rule pass. */
+  isFormValid(): boolean {
+    return this.form().valid;
+  }
+
+  /** Hands a valid form's value to the host; an invalid form does nothing. */
+  formSubmit(): void {
+    if (!this.isFormValid()) return;
+    this.onSubmited.emit(this.getFormValue());
+  }
+
+  /** Every control back to the value it was built with, untouched and unchanged. */
+  formReset(): void {
+    const form = this.form();
+    for (const [name, control] of Object.entries(form.controls)) {
+      control.reset(this.initial[name] ?? '');
+    }
+    form.markAsPristine();
+    form.markAsUntouched();
+  }
+
+  /** The error lines under a field: once it is invalid and was touched or changed. */
+  protected errorsOf(name: string): string[] {
+    this.changes();
+    const control = this.form().controls[name];
+    if (!control || control.valid || !(control.touched || control.dirty)) return [];
+    const lines: string[] = [];
+    if (control.hasError('required')) lines.push(this.translate.text('str_err_field_required'));
+    if (control.hasError('pattern')) lines.push(this.translate.text('str_err_email_pattern'));
+    if (control.hasError('minlength')) {
+      lines.push(
+        this.translate.text('str_err_password_minlength', { num: AppConfig.password_min_length }),
+      );
+    }
+    return lines;
+  }
+
+  protected inputType(field: FieldDescriptor): string {
+    // A numeric entry is a phone number: kept as typed (leading zero included), with a digit keypad.
+    if (field.type === 'number') return 'tel';
+    return field.type;
+  }
+
+  protected inputMode(field: FieldDescriptor): 'numeric' | 'email' | 'text' {
+    if (field.type === 'number') return 'numeric';
+    if (field.type === 'email') return 'email';
+    return 'text';
+  }
+
+  protected sameText = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '');
+
+  protected dateText(name: string): string {
+    this.changes();
+    return displayDate(this.form().controls[name]?.value);
+  }
+
+  /** The keyboard's enter key submits, as the button does. */
+  protected onEnter(event: Event): void {
+    const target = event.target as HTMLElement | null;
+    if (target?.closest('ion-select')) return;
+    event.preventDefault();
+    this.formSubmit();
+  }
+
+  // ----- date picker -----
+
+  protected openDate(field: FieldDescriptor): void {
+    const today = new Date();
+    const parts = isoParts(this.form().controls[field.name]?.value) ?? {
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day: today.getDate(),
+    };
+    this.picking.set({ field, parts });
+  }
+
+  protected days(): number[] {
+    const picking = this.picking();
+    const count = picking ? daysInMonth(picking.parts.year, picking.parts.month) : 31;
+    return Array.from({ length: count }, (_, i) => i + 1);
+  }
+
+  protected wheel(part: keyof DateParts, value: unknown): void {
+    const picking = this.picking();
+    if (!picking || typeof value !== 'number') return;
+    const parts = { ...picking.parts, [part]: value };
+    parts.day = Math.min(parts.day, daysInMonth(parts.year, parts.month));
+    this.picking.set({ ...picking, parts });
+  }
+
+  protected confirmDate(): void {
+    const picking = this.picking();
+    if (!picking) return;
+    const control = this.form().controls[picking.field.name];
+    control?.setValue(isoDate(picking.parts));
+    control?.markAsDirty();
+    control?.markAsTouched();
+    this.picking.set(null);
+  }
+
+  protected closeDate(): void {
+    const picking = this.picking();
+    if (picking) this.form().controls[picking.field.name]?.markAsTouched();
+    this.picking.set(null);
+  }
+
+  protected pad(n: number): string {
+    return String(n).padStart(2, '0');
+  }
+
+  // ----- building -----
+
+  private validatorsOf(rules: readonly FieldRule[] = []): ValidatorFn[] {
+    return rules.map((rule) => {
+      switch (rule) {
+        case 'required':
+          return Validators.required;
+        case 'email':
+          return Validators.pattern(AppConfig.email_regexp_str);
+        case 'minlength':
+          return Validators.minLength(AppConfig.password_min_length);
+      }
+    });
+  }
+
+  /** Fills a select of the store into the descriptor of this build; an empty list stays empty. */
+  private async fillOptions(field: FieldDescriptor): Promise<void> {
+    let options: FieldOption[];
+    if (field.name === RESTAURANT_FIELD) {
+      const restos = await this.db.getRestos();
+      options = restos.map((r) => ({
+        label: String(r.site_nom ?? ''),
+        value: String(r.site_id ?? ''),
+      }));
+    } else {
+      const list = await this.db.getListsOpts(field.action ?? field.name);
+      options = (list ?? []).map((o) => ({
+        label: String(o.label ?? ''),
+        value: String(o.id ?? ''),
+      }));
+    }
+    field.options = options;
+  }
+
+  private monthNames(): string[] {
+    const names = this.translate.get('str_months');
+    return typeof names === 'string' ? names.split(',') : [...names];
+  }
+
+  private yearList(): number[] {
+    const now = new Date().getFullYear();
+    return Array.from({ length: YEARS_BACK + 1 }, (_, i) => now - i);
+  }
+}
