@@ -168,26 +168,29 @@ describe('AppLoyalty', () => {
     it.each([
       ['card screen', undefined, 164],
       ['enlarged code', 10, 410],
-    ])('draws the %s code at its pixel size, readable back to the card text', (_l, size, px) => {
-      const image = decodeImage(loyalty.generateQRCode(MEMBER.QR_code_RSA as string, size));
-      expect(image).toEqual({ width: px, height: px, text: MEMBER.QR_code_RSA });
-      expect(logger.lines).toEqual(['----- Generating QRCode -----']);
-    });
+    ])(
+      'draws the %s code at its pixel size, readable back to the card text',
+      async (_l, size, px) => {
+        const image = decodeImage(await loyalty.generateQRCode(MEMBER.QR_code_RSA as string, size));
+        expect(image).toEqual({ width: px, height: px, text: MEMBER.QR_code_RSA });
+        expect(logger.lines).toEqual(['----- Generating QRCode -----']);
+      },
+    );
 
     it.each([
       ['78 bytes, the capacity', 'A'.repeat(40) + 'z'.repeat(38)],
       ['an empty text', ''],
       ['signs and digits', 'ORV1:29:+/=?&%#0123456789'],
-    ])('fits %s into the fixed version', (_label, text) => {
-      expect(decodeImage(loyalty.generateQRCode(text))).toEqual({
+    ])('fits %s into the fixed version', async (_label, text) => {
+      expect(decodeImage(await loyalty.generateQRCode(text))).toEqual({
         width: 164,
         height: 164,
         text,
       });
     });
 
-    it('refuses a text of 79 bytes rather than drawing another version', () => {
-      expect(() => loyalty.generateQRCode('B'.repeat(79))).toThrow(
+    it('refuses a text of 79 bytes rather than drawing another version', async () => {
+      await expect(loyalty.generateQRCode('B'.repeat(79))).rejects.toBe(
         'QRCode data too long: 79 bytes (at most 78)',
       );
     });

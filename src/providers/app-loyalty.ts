@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import QRCode from 'qrcode';
 import { AppConfig } from '../app/app.config';
 import { CadeauxModel } from '../models/cadeaux.model';
 import { sameId } from '../models/record';
@@ -8,6 +7,8 @@ import { DbService, ParamValue } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { UtilService } from './util-service';
+
+type QRCodeModule = typeof import('qrcode');
 
 /** What `showCollectReward` finds: the tier to collect and the tier lists it came from. */
 export interface KdoData {
@@ -218,6 +219,13 @@ export class AppLoyalty {
   private readonly logger = inject(LoggerService);
 
   /**
+   * The QR encoder, fetched as soon as the app starts but outside its first
+   * download: the card screen needs it right after reading the member, and
+   * loading it then would put one more round trip before the card shows.
+   */
+  private encoder: Promise<QRCodeModule> = AppLoyalty.loadEncoder();
+
+  /**
    * The reward waiting at the till: the highest tier whose threshold the
    * balance reaches, when it is not collected yet. Lower tiers do not matter:
    * the member collects the tier reached, not the ones passed on the way.
@@ -267,13 +275,24 @@ export class AppLoyalty {
    *
    * The version is fixed so that every card looks the same to the till's
    * scanner; a text longer than the 78 bytes it holds cannot be drawn and
-   * throws a failure text instead.
+   * fails with a text instead.
+   *
+   * The encoder is loaded on first use, so that it is not part of the app's
+   * first download.
    */
-  generateQRCode(data: string, size = 4): string {
+  async generateQRCode(data: string, size = 4): Promise<string> {
     this.logger.log('Generating QRCode');
     const bytes = cardBytes(typeof data === 'string' ? data : String(data ?? ''));
     if (bytes.length > QR_CAPACITY) {
       throw `QRCode data too long: ${bytes.length} bytes (at most ${QR_CAPACITY})`;
+    }
+    let QRCode: QRCodeModule;
+    try {
+      QRCode = await this.encoder;
+    } catch (failure: unknown) {
+      // A failed fetch (offline at start) is tried again at the next drawing.
+      this.encoder = AppLoyalty.loadEncoder();
+      throw 'QRCode encoder not loaded: ' + String(failure);
     }
     const qr = QRCode.create([{ data: bytes, mode: 'byte' }], {
       version: QR_VERSION,
@@ -286,6 +305,13 @@ export class AppLoyalty {
       `<img src="data:image/png;base64,${base64}" width="${pixels}" height="${pixels}" ` +
       `alt="QRCode">`
     );
+  }
+
+  private static loadEncoder(): Promise<QRCodeModule> {
+    // A CommonJS package: bundlers hand it over as the default export or as the namespace.
+    const loading = import('qrcode').then((loaded) => loaded.default ?? loaded);
+    loading.catch(() => undefined);
+    return loading;
   }
 
   /**

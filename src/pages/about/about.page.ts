@@ -1,2 +1,77 @@
-// Being built: the screen stands in as a placeholder until then.
-export { PlaceholderPage as AboutPage } from '../placeholder/placeholder.page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConfig } from '../../app/app.config';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { DbService } from '../../providers/db-service';
+
+/**
+ * The brand's presentation. This build has none yet: a white panel says so,
+ * in the same words in every language.
+ */
+@Component({
+  selector: 'app-about',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"
+          ><ion-back-button [defaultHref]="backHref"></ion-back-button
+        ></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-title>{{ 'str_about_tle' | translatePipe }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="panel">
+        <h2>Bientôt disponible</h2>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: var(--ion-color-light, #f4f5f8);
+    }
+    .panel {
+      background: #fff;
+      border-radius: 8px;
+      padding: 32px 16px;
+      text-align: center;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+    }
+    h2 {
+      margin: 0;
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class AboutPage {
+  private readonly db = inject(DbService);
+  /** The tab this screen was pushed on, for a back button after a reload. */
+  protected readonly backHref =
+    '/' +
+    inject(ActivatedRoute)
+      .snapshot.pathFromRoot.flatMap((route) => route.url.map((segment) => segment.path))
+      .slice(0, 2)
+      .join('/');
+  protected readonly title = signal('');
+
+  constructor() {
+    if (AppConfig.enableAppTitleVariable) {
+      this.db.getParameter('compte_nom').then(
+        (name) => this.title.set(typeof name === 'string' ? name : ''),
+        () => undefined,
+      );
+    }
+  }
+}

@@ -1,2 +1,67 @@
-// Being built: the screen stands in as a placeholder until then.
-export { PlaceholderPage as LegalNoticePage } from '../placeholder/placeholder.page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConfig } from '../../app/app.config';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { DbService } from '../../providers/db-service';
+
+/** The loyalty programme's rules: one picture shipped with the app. */
+@Component({
+  selector: 'app-legalnotice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"
+          ><ion-back-button [defaultHref]="backHref"></ion-back-button
+        ></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-title>{{ 'str_legalnotice_tle' | translatePipe }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <img
+        class="rules"
+        src="assets/img/reglement.jpg"
+        [alt]="'str_legalnotice_tle' | translatePipe"
+      />
+    </ion-content>
+  `,
+  styles: `
+    .rules {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+  `,
+})
+export class LegalNoticePage {
+  private readonly db = inject(DbService);
+  /** The tab this screen was pushed on, for a back button after a reload. */
+  protected readonly backHref =
+    '/' +
+    inject(ActivatedRoute)
+      .snapshot.pathFromRoot.flatMap((route) => route.url.map((segment) => segment.path))
+      .slice(0, 2)
+      .join('/');
+  protected readonly title = signal('');
+
+  constructor() {
+    if (AppConfig.enableAppTitleVariable) {
+      this.db.getParameter('compte_nom').then(
+        (name) => this.title.set(typeof name === 'string' ? name : ''),
+        () => undefined,
+      );
+    }
+  }
+}

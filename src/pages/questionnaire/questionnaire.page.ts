@@ -1,2 +1,97 @@
-// Being built: the screen stands in as a placeholder until then.
-export { PlaceholderPage as QuestionnairePage } from '../placeholder/placeholder.page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConfig } from '../../app/app.config';
+import { SafePipe } from '../../pipes/safe.pipe';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { DbService } from '../../providers/db-service';
+
+/** The survey address handed over in the navigation state, if it is a text. */
+function stateUrl(state: unknown): string {
+  const url =
+    state !== null && typeof state === 'object' ? (state as Record<string, unknown>)['url'] : '';
+  return typeof url === 'string' ? url : '';
+}
+
+/**
+ * The satisfaction survey of the last visit, in a frame that fills the
+ * screen. The app neither reads nor reacts to what happens inside; the member
+ * leaves with the back button.
+ *
+ * The frame loads only an address on the survey server's origin. Opened
+ * without an address (a reload that lost the navigation state), the screen
+ * shows its header over an empty area.
+ */
+@Component({
+  selector: 'app-questionnaire',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    SafePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"
+          ><ion-back-button [defaultHref]="backHref"></ion-back-button
+        ></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-title>{{ 'str_questionnaire_tle' | translatePipe }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      @let src = url() | safePipe: 'resourceUrl';
+      @if (url() && src) {
+        <iframe [src]="src" [title]="'str_questionnaire_tle' | translatePipe"></iframe>
+      }
+    </ion-content>
+  `,
+  styles: `
+    iframe {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+    }
+  `,
+})
+export class QuestionnairePage {
+  private readonly db = inject(DbService);
+  private readonly router = inject(Router);
+  /** The tab this screen was pushed on, for a back button after a reload. */
+  protected readonly backHref =
+    '/' +
+    inject(ActivatedRoute)
+      .snapshot.pathFromRoot.flatMap((route) => route.url.map((segment) => segment.path))
+      .slice(0, 2)
+      .join('/');
+  protected readonly title = signal('');
+  /** The survey address, from the navigation that opened the screen (or the page's history). */
+  protected readonly url = signal(
+    stateUrl(this.router.currentNavigation()?.extras.state) || stateUrl(globalThis.history?.state),
+  );
+
+  constructor() {
+    if (AppConfig.enableAppTitleVariable) {
+      this.db.getParameter('compte_nom').then(
+        (name) => this.title.set(typeof name === 'string' ? name : ''),
+        () => undefined,
+      );
+    }
+  }
+}

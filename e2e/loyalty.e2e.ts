@@ -1,0 +1,197 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { MEMBER, admin, freshStart, resetCloud } from './cloud';
+
+/** The texts of each language that the journeys read on screen. */
+const LANGS = {
+  fr: {
+    hello: 'Bonjour CAMILLE MARTIN',
+    points: 'Votre solde de points :',
+    remise: 'Remise au prochain passage :',
+    discount: '5,50 €',
+    login: 'Se connecter',
+    register: 'Créer votre compte',
+    subtitle: 'Mon Espace Fidélité',
+    card: 'Carte N° : 2900000000017',
+    survey: 'Votre avis sur votre dernière visite',
+    expired: 'Expiration de la session',
+  },
+  en: {
+    hello: 'Hello CAMILLE MARTIN',
+    points: 'Your points balance:',
+    remise: 'Discount on your next visit:',
+    discount: '5.50 €',
+    login: 'Sign in',
+    register: 'Create your account',
+    subtitle: 'My Loyalty Account',
+    card: 'Card N° : 2900000000017',
+    survey: 'Your opinion about your last visit',
+    expired: 'Expiration of session',
+  },
+} as const;
+
+type Lang = keyof typeof LANGS;
+
+/** The member record as the cloud holds it. */
+async function memberRecord(request: APIRequestContext): Promise<Record<string, string>> {
+  const reply = await request.get(`/__admin/member?email=${encodeURIComponent(MEMBER.email)}`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Record<string, string>;
+}
+
+/** Signs the demo member in through the sign-in screen opened from the card screen. */
+async function signIn(page: Page, lang: Lang): Promise<void> {
+  await page.goto('/tabs/fidelite');
+  await page.locator('app-fidelite ion-button.login').click();
+  await expect(page).toHaveURL(/\/tabs\/fidelite\/connection$/);
+  for (const [name, value] of [
+    ['client_email', MEMBER.email],
+    ['password', MEMBER.password],
+  ]) {
+    const input = page.locator(`app-form-user [data-field="${name}"] input`);
+    await input.fill(value);
+    await input.blur();
+  }
+  await page.locator('app-connection .form-submit').click();
+  await expect(page).toHaveURL(/\/tabs\/fidelite$/);
+  await expect(card(page).locator('ion-card-title')).toHaveText(LANGS[lang].hello);
+}
+
+const card = (page: Page): Locator => page.locator('app-fidelite');
+
+/** What the till's scanner reads: the code as drawn on screen, decoded from its pixels. */
+async function scan(image: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await image.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}
+
+/** A server date-time text ("2026-12-22 12:45:00") moved by `days`. */
+function shiftDate(text: string, days: number): string {
+  const [y, m, d, hh, mm, ss] = text.split(/[- :]/).map(Number);
+  const date = new Date(y, m - 1, d + days, hh, mm, ss);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}
+
+test.describe('loyalty card', () => {
+  test.beforeEach(async ({ request }) => resetCloud(request));
+
+  for (const lang of Object.keys(LANGS) as Lang[]) {
+    const t = LANGS[lang];
+
+    test(`${lang}: a visitor signs in and finds the card, the balances and the code`, async ({
+      page,
+      request,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await freshStart(page, lang);
+      await page.goto('/tabs/fidelite');
+      const screen = card(page);
+      await expect(screen.locator('ion-toolbar').nth(1)).toHaveText(t.subtitle);
+      await expect(screen.locator('ion-button.login')).toHaveText(t.login);
+      await expect(screen.locator('ion-button.register')).toHaveText(t.register);
+      await expect(screen.locator('ion-menu-button')).toHaveCount(0);
+
+      await signIn(page, lang);
+      await expect(screen.locator('.points .line')).toHaveText(t.points);
+      await expect(screen.locator('.points .badge')).toHaveText('320 pts');
+      await expect(screen.locator('.remise .line')).toHaveText(t.remise);
+      await expect(screen.locator('.remise .badge')).toHaveText(t.discount);
+      await expect(screen.locator('ion-menu-button')).toHaveCount(1);
+      await expect(screen.locator('ion-button.referral')).toBeVisible();
+
+      const code = screen.locator('button.code img');
+      await expect(code).toHaveJSProperty('naturalWidth', 164);
+      await expect(code).toHaveJSProperty('naturalHeight', 164);
+      expect(await scan(code)).toBe((await memberRecord(request)).QR_code_RSA);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the enlarged code opens with the names and card number, and closes', async ({
+    page,
+    request,
+  }) => {
+    await freshStart(page, 'en');
+    await signIn(page, 'en');
+    await card(page).locator('button.code').click();
+    await expect(page).toHaveURL(/\/tabs\/fidelite\/qrcode$/);
+    const screen = page.locator('app-qrcode');
+    const code = screen.locator('.code img');
+    await expect(code).toHaveJSProperty('naturalWidth', 410);
+    const shown = await code.boundingBox();
+    expect(shown?.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    await expect(screen.locator('.names')).toHaveText('CAMILLE MARTIN');
+    await expect(screen.locator('.number')).toHaveText(LANGS.en.card);
+    expect(await scan(code)).toBe((await memberRecord(request)).QR_code_RSA);
+
+    await screen.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/fidelite$/);
+    await expect(card(page).locator('button.code img')).toBeVisible();
+  });
+
+  test('the featured promotion bar selects the promotions tab', async ({ page }) => {
+    await freshStart(page, 'fr');
+    await signIn(page, 'fr');
+    const bar = card(page).locator('.footer-bar.featured');
+    await expect(bar).toHaveText('Pizza du mois : la Tartufata');
+    // The rewards tab is hidden in this build: the collection banner never shows.
+    await expect(card(page).locator('.footer-bar.collect')).toHaveCount(0);
+    await bar.click();
+    await expect(page).toHaveURL(/\/tabs\/promos$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
+  });
+
+  test('the survey opens in the frame after yesterday’s visit, and not three days later', async ({
+    page,
+    request,
+  }) => {
+    await freshStart(page, 'fr');
+    await signIn(page, 'fr');
+    const megaphone = card(page).locator('button.round').first();
+    await expect(card(page).locator('button.round')).toHaveCount(2);
+    await megaphone.click();
+    await expect(page).toHaveURL(/\/tabs\/fidelite\/questionnaire$/);
+    const survey = page.locator('app-questionnaire');
+    await expect(survey.locator('ion-toolbar').nth(1)).toHaveText(LANGS.fr.survey);
+    await expect(survey.locator('iframe')).toHaveAttribute('src', /\/survey\/q\.html\?.+/);
+    await expect(page.frameLocator('app-questionnaire iframe').locator('form')).toBeVisible();
+
+    const visit = (await memberRecord(request)).last_visite;
+    await admin(request, 'member', {
+      email: MEMBER.email,
+      fields: { last_visite: shiftDate(visit, -3) },
+    });
+    // Coming back to the card refreshes the member, whose visit is now too old.
+    await survey.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/fidelite$/);
+    await expect(card(page).locator('button.round')).toHaveCount(1);
+    await expect(card(page).locator('[aria-label="Partager"]')).toBeVisible();
+  });
+
+  test('a sign-out announced by the session returns to the signed-out view', async ({
+    page,
+    request,
+  }) => {
+    await freshStart(page, 'fr');
+    await signIn(page, 'fr');
+    // The card now belongs to another account: the next refresh signs the member out.
+    await admin(request, 'transfer-card', {
+      from_email: MEMBER.email,
+      to_email: 'nouveau@orvello.example',
+    });
+    await page.locator('ion-tab-button', { hasText: 'Carte' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Fidélité' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText(LANGS.fr.expired);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(card(page).locator('ion-button.login')).toBeVisible();
+    await expect(card(page).locator('ion-menu-button')).toHaveCount(0);
+    await expect(card(page).locator('.footer-bar')).toHaveCount(0);
+  });
+});

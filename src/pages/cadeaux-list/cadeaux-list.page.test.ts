@@ -1,0 +1,156 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { UserModel } from '../../models/user.model';
+import { provideFakePlatform } from '../../platform/testing';
+import { AppService } from '../../providers/app-service';
+import { DbService } from '../../providers/db-service';
+import { LoggerService } from '../../providers/logger-service';
+import { TranslateService } from '../../providers/translate-service';
+import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
+import { CadeauxBannerPage } from '../cadeaux-banner/cadeaux-banner.page';
+import { CadeauxListPage } from './cadeaux-list.page';
+
+const MEMBER: Partial<UserModel> = { client_id: '1', solde_points: '250', fid_kdo: '1' };
+
+describe('CadeauxListPage', () => {
+  let fixture: ComponentFixture<CadeauxListPage>;
+  let db: DbService;
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let popovers: { create: ReturnType<typeof vi.fn>; dismissed: () => void };
+
+  const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const all = (selector: string): Element[] => [...el().querySelectorAll(selector)];
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    }
+    fixture.detectChanges();
+  }
+
+  async function open(member: Partial<UserModel> | null): Promise<CadeauxListPage> {
+    if (member) await db.setUser(member);
+    fixture = TestBed.createComponent(CadeauxListPage);
+    fixture.detectChanges();
+    await fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(async () => {
+    nav = { navigateForward: vi.fn() };
+    let dismissed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (dismissed = resolve));
+    popovers = {
+      create: vi.fn(async () => ({ present: vi.fn(), onDidDismiss: () => closed })),
+      dismissed: () => dismissed(),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideIonicAngular(),
+        provideFakeServices(),
+        { provide: NavController, useValue: nav },
+        { provide: PopoverController, useValue: popovers },
+      ],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    db = TestBed.inject(DbService);
+    await db.setParameter('compte_dossier', 'orvello');
+    await db.setParameter('tranches_points', '100,200,300,400,500');
+    await db.setParameter('tranches_cadeaux', '1|2,3|4,3|4,3|4,5|6');
+    await db.setCadeaux([
+      { cadeau_id: 3, cadeau_nom: 'Dessert du jour' },
+      { cadeau_id: 4, cadeau_nom: 'Antipasto' },
+    ]);
+    await db.setDBVersion(7);
+  });
+
+  it('lists the groups with their tiers, marks and "etc." under the last one', async () => {
+    await open(MEMBER);
+    const rows = all('ion-item');
+    expect(rows).toHaveLength(3);
+    const tiers = rows.map((row) =>
+      [...row.querySelectorAll('.tier')].map(
+        (t) =>
+          `${t.textContent?.trim()}${
+            t
+              .querySelector('ion-icon')
+              ?.getAttribute('class')
+              ?.match(/to-take|token/)?.[0] ?? ''
+          }`,
+      ),
+    );
+    expect(tiers).toEqual([
+      ['100 pointstoken'],
+      ['200 pointsto-take', '300 points', '400 points'],
+      ['500 points'],
+    ]);
+    expect(rows.map((row) => row.querySelector('.etc') !== null)).toEqual([false, false, true]);
+    expect(rows[1].querySelector('.names')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Dessert du jour ou Antipasto',
+    );
+    expect(rows[0].querySelector('.names')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('ou');
+    expect((rows[1].querySelector('ion-thumbnail') as HTMLElement).style.backgroundImage).toContain(
+      '/enseignes/orvello/photos/cadeaux/palier2.jpg?_=7',
+    );
+    expect(el().querySelectorAll('ion-toolbar')[1].textContent?.trim()).toBe(
+      'Vous avez gagné 250 points',
+    );
+  });
+
+  it('opens the collection pop-over by itself each time it comes into view with a reward waiting', async () => {
+    const page = await open(MEMBER);
+    expect(popovers.create).toHaveBeenCalledTimes(1);
+    expect(popovers.create.mock.calls[0][0]).toMatchObject({
+      component: CadeauxBannerPage,
+      componentProps: { kdo_data: { kdo_index: 1, fid_kdo: 1 } },
+    });
+    expect(el().querySelector('.footer-bar')).not.toBeNull();
+    // Still open: coming into view again opens no second one.
+    await page.ionViewWillEnter();
+    expect(popovers.create).toHaveBeenCalledTimes(1);
+    popovers.dismissed();
+    await settle();
+
+    // Collected at the till, and the member record refreshed meanwhile.
+    await db.setUser({ ...MEMBER, fid_kdo: '3' });
+    TestBed.inject(AppService).userUpdatedSource.next();
+    await page.ionViewWillEnter();
+    await settle();
+    expect(popovers.create).toHaveBeenCalledTimes(1);
+    expect(el().querySelector('.footer-bar')).toBeNull();
+  });
+
+  it('computes a visitor with balance and mask 0, under the rewards title', async () => {
+    await db.setParameter('tranches_points', '0,200,300,400,500');
+    await open(null);
+    expect(el().querySelector('ion-item .tier ion-icon')?.getAttribute('class')).toContain(
+      'to-take',
+    );
+    expect(el().querySelectorAll('ion-toolbar')[1].textContent?.trim()).toBe('Cadeaux');
+    expect(popovers.create).not.toHaveBeenCalled();
+  });
+
+  it('opens the detail of an entry with its tiers and rewards', async () => {
+    await open(MEMBER);
+    (all('ion-item')[1] as HTMLElement).click();
+    const [url, extras] = nav.navigateForward.mock.calls[0];
+    expect(url).toBe('/tabs/cadeaux/info/2');
+    expect(extras.state.index).toEqual([2, 3, 4]);
+    expect(extras.state.cadeaux.map((c: { cadeau_nom: string }) => c.cadeau_nom)).toEqual([
+      'Dessert du jour',
+      'Antipasto',
+    ]);
+    expect(extras.state.points[0]).toEqual({ pts: 200, status: 'to-take' });
+  });
+
+  it('shows an empty list when the store cannot be read', async () => {
+    vi.spyOn(db, 'getCadeaux').mockRejectedValue('store down');
+    await open(MEMBER);
+    expect(all('ion-item')).toHaveLength(0);
+    expect(el().querySelector('ion-spinner')).toBeNull();
+  });
+});

@@ -1,0 +1,336 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  NavController,
+  PopoverController,
+  RefresherCustomEvent,
+  provideIonicAngular,
+} from '@ionic/angular';
+import { AppConfig, TabKey, TabSetting } from '../../app/app.config';
+import { PromoModel } from '../../models/promo.model';
+import { UserModel } from '../../models/user.model';
+import { provideFakePlatform } from '../../platform/testing';
+import { AppService } from '../../providers/app-service';
+import { DbService } from '../../providers/db-service';
+import { EventsService } from '../../providers/events-service';
+import { HttpService } from '../../providers/http-service';
+import { LoggerService } from '../../providers/logger-service';
+import { SocialService } from '../../providers/social-service';
+import { TranslateService } from '../../providers/translate-service';
+import { WinService } from '../../providers/win-service';
+import {
+  CaughtLogger,
+  FakeHttp,
+  FakeWin,
+  catchConsole,
+  provideFakeServices,
+} from '../../testing/fakes';
+import { FEATURED_PUSH_DELAY_MS, FidelitePage, balanceLine } from './fidelite.page';
+
+const MEMBER: Partial<UserModel> = {
+  client_id: '1',
+  badge_id: '2900000000017',
+  prenom: 'Camille',
+  nom: 'Martin',
+  solde_points: '320',
+  solde_remise: '5.50',
+  fid_kdo: '3',
+  QR_code_RSA: 'ORV1:2900000000017:FtdMFx6p1amRzNaeLzxo',
+  last_visite: '',
+  last_montant: '27.80',
+};
+
+const FEATURED: Partial<PromoModel> = {
+  promotion_id: '2',
+  promotion_title: 'Pizza du mois : la Tartufata',
+  promotion_featured: '1',
+  promotion_position: '1',
+  promotion_debut: '2020-01-01',
+  promotion_fin: '',
+};
+
+const TIERS = { tranches_points: '100,200,300,400', tranches_cadeaux: '1|2,1|2,3|4,3|4' };
+
+/** Shows or hides a tab of the settings for one test; the returned function puts it back. */
+function setTab(key: TabKey, show: boolean): () => void {
+  const tabs = AppConfig.tab_pages as Record<TabKey, TabSetting>;
+  const before = tabs[key];
+  tabs[key] = { ...before, show };
+  return () => (tabs[key] = before);
+}
+
+describe('FidelitePage', () => {
+  let fixture: ComponentFixture<FidelitePage>;
+  let db: DbService;
+  let http: FakeHttp;
+  let win: FakeWin;
+  let app: AppService;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let popovers: { create: ReturnType<typeof vi.fn> };
+  const restore: (() => void)[] = [];
+
+  const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const text = (selector: string): string =>
+    el().querySelector(selector)?.textContent?.trim() ?? '';
+  const has = (selector: string): boolean => el().querySelector(selector) !== null;
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    }
+    fixture.detectChanges();
+  }
+
+  async function open(member: Partial<UserModel> | null, params: Record<string, string> = {}) {
+    if (member) await db.setUser({ ...MEMBER, ...member });
+    for (const [key, value] of Object.entries({ ...TIERS, ...params })) {
+      await db.setParameter(key, value);
+    }
+    fixture = TestBed.createComponent(FidelitePage);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  beforeEach(() => {
+    nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
+    popovers = { create: vi.fn(async () => ({ present: vi.fn() })) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideIonicAngular(),
+        provideFakeServices(),
+        { provide: NavController, useValue: nav },
+        { provide: PopoverController, useValue: popovers },
+      ],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    db = TestBed.inject(DbService);
+    http = TestBed.inject(HttpService) as FakeHttp;
+    win = TestBed.inject(WinService) as FakeWin;
+    app = TestBed.inject(AppService);
+    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+  });
+
+  afterEach(() => {
+    restore.splice(0).forEach((undo) => undo());
+    vi.useRealTimers();
+  });
+
+  describe('balance lines', () => {
+    it.each([
+      ['positive', '320', 'next'],
+      ['fraction above 0', '0.5', 'next'],
+      ['zero', '0', 'zero'],
+      ['zero with decimals', '0.00', 'zero'],
+      ['empty, read as 0', '', 'zero'],
+      ['negative', '-12', null],
+      ['not a number', 'n/a', null],
+    ])('%s balance', (_label, value, line) => {
+      expect(balanceLine(value, 'next', 'zero')).toBe(line);
+    });
+  });
+
+  it('shows the member card from the store: greeting in capitals, balances and the code', async () => {
+    await open({});
+    expect(text('ion-card-title')).toBe('Bonjour CAMILLE MARTIN');
+    expect(text('.points .line')).toBe('Votre solde de points :');
+    expect(text('.points .badge')).toBe('320 pts');
+    expect(text('.remise .line')).toBe('Remise au prochain passage :');
+    expect(text('.remise .badge')).toBe('5,50 €');
+    expect(el().querySelector('button.code img')?.getAttribute('width')).toBe('164');
+    expect(has('ion-menu-button')).toBe(true);
+    // Drawn from the store alone: nothing was asked of the server.
+    expect(http.sent).toEqual([]);
+  });
+
+  it('shows a negative balance without its line, and a zero discount with its own', async () => {
+    await open({ solde_points: '-15', solde_remise: '0' });
+    expect(text('.points .line')).toBe('');
+    expect(text('.points .badge')).toBe('-15 pts');
+    expect(text('.remise .line')).toBe('Remise au prochain passage :');
+    expect(text('.remise .badge')).toBe('0,00 €');
+  });
+
+  it('keeps the member card with a message and the card number when the code cannot be drawn', async () => {
+    await open({ QR_code_RSA: 'X'.repeat(79) });
+    expect(has('button.code')).toBe(false);
+    expect(text('.code.unavailable')).toContain('ne peut pas être affichée en QR code');
+    expect(text('.code.unavailable .number')).toBe('Carte N° : 2900000000017');
+    expect(text('ion-card-title')).toBe('Bonjour CAMILLE MARTIN');
+    expect(has('ion-button.login')).toBe(false);
+  });
+
+  it('shows the signed-out view without a member, and after the sign-out event', async () => {
+    await open(null);
+    expect(has('ion-button.login')).toBe(true);
+    expect(has('ion-menu-button')).toBe(false);
+
+    await db.setUser(MEMBER);
+    app.userLoggedInSource.next();
+    await settle();
+    expect(has('ion-button.login')).toBe(false);
+
+    await app.logoutUser();
+    await settle();
+    expect(has('ion-button.login')).toBe(true);
+    expect([has('button.code'), has('.footer-bar')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['both set', '50', 'https://orvello.example/p', true],
+    ['points only', '50', '', false],
+    ['link only', '', 'https://orvello.example/p', false],
+  ])('shows the referral button with %s', async (_label, pts, url, shown) => {
+    await open({}, { pts_parrainage: pts, url_parrainage: url });
+    expect(has('ion-button.referral')).toBe(shown);
+  });
+
+  describe('footer', () => {
+    it('with the rewards tab hidden: the featured promotion, never the collection banner', async () => {
+      await db.setPromos([FEATURED]);
+      // 320 points with tiers 1 and 2 collected: tier 3 waits.
+      await open({});
+      expect(text('.footer-bar.featured')).toBe('Pizza du mois : la Tartufata');
+      expect(has('.footer-bar.collect')).toBe(false);
+    });
+
+    it('with the rewards tab shown: the collection banner, never the featured promotion', async () => {
+      restore.push(setTab('CadeauxPage', true));
+      await db.setPromos([FEATURED]);
+      await open({});
+      expect(has('.footer-bar.featured')).toBe(false);
+      (el().querySelector('.footer-bar.collect') as HTMLElement).click();
+      // The pop-over's screen is loaded on first use.
+      await vi.waitFor(() => expect(popovers.create).toHaveBeenCalled());
+      expect(popovers.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          componentProps: {
+            kdo_data: {
+              kdo_index: 2,
+              fid_kdo: 3,
+              tranches_points: ['100', '200', '300', '400'],
+              tranches_cadeaux: ['1|2', '1|2', '3|4', '3|4'],
+            },
+          },
+        }),
+      );
+    });
+
+    it('has no footer when no reward waits and no promotion is featured', async () => {
+      restore.push(setTab('CadeauxPage', true));
+      await open({ fid_kdo: '7' });
+      expect(has('.footer-bar')).toBe(false);
+    });
+
+    it('selects the promotions tab, then publishes the featured promotion request 850 ms later', async () => {
+      await db.setPromos([FEATURED]);
+      await open({});
+      const published: unknown[] = [];
+      TestBed.inject(EventsService)
+        .subscribe('featurepromo:push')
+        .subscribe((data) => published.push(data));
+      vi.useFakeTimers();
+      (el().querySelector('.footer-bar.featured') as HTMLElement).click();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/promos');
+      vi.advanceTimersByTime(FEATURED_PUSH_DELAY_MS - 1);
+      expect(published).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(published).toHaveLength(1);
+    });
+  });
+
+  describe('member refresh', () => {
+    beforeEach(() => {
+      http.answers['lecture_badge'] = {
+        code_retour: 1,
+        tableau_valeurs: { ...MEMBER, solde_points: '400' },
+      };
+    });
+
+    it('skips the first return after a sign-in, and refreshes on the following one', async () => {
+      await open({});
+      app.suspendOnceTime = true;
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      expect(app.suspendOnceTime).toBe(false);
+      expect(http.actions()).toEqual([]);
+
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      expect(http.actions()).toEqual(['lecture_badge']);
+      expect(text('.points .badge')).toBe('400 pts');
+    });
+
+    it('decides on the member of a sign-in whose card was still being drawn', async () => {
+      await open(null);
+      app.suspendOnceTime = true;
+      await db.setUser(MEMBER);
+      app.userLoggedInSource.next();
+      // Back on the card screen before the new render has finished.
+      await fixture.componentInstance.ionViewWillEnter();
+      expect(app.suspendOnceTime).toBe(false);
+      await settle();
+      expect(http.actions()).toEqual([]);
+    });
+
+    it('clears the skip when the sign-in lands while the screen is already in view', async () => {
+      await open(null);
+      await fixture.componentInstance.ionViewWillEnter();
+      app.suspendOnceTime = true;
+      await db.setUser(MEMBER);
+      app.userLoggedInSource.next();
+      await settle();
+      expect(app.suspendOnceTime).toBe(false);
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      expect(http.actions()).toEqual(['lecture_badge']);
+    });
+
+    it('does not refresh a visitor', async () => {
+      await open(null);
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      expect(http.sent).toEqual([]);
+    });
+
+    it('ends the pull animation 1000 ms after the refresh, also when it failed', async () => {
+      http.answers['lecture_badge'] = { code_retour: -1 };
+      await open({});
+      const complete = vi.fn();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      await fixture.componentInstance.doRefreshUser({
+        target: { complete },
+      } as unknown as RefresherCustomEvent);
+      vi.advanceTimersByTime(999);
+      expect(complete).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('shares the app through the sheet with the brand texts and link', async () => {
+    const share = vi.spyOn(TestBed.inject(SocialService), 'shareBySocialApp').mockResolvedValue();
+    await open({}, { compte_nom: 'Orvello', compte_url: 'https://www.orvello.example' });
+    (el().querySelector('[aria-label="Partager"]') as HTMLElement).click();
+    await settle();
+    expect(share).toHaveBeenCalledWith(
+      'all',
+      AppConfig.share_title,
+      AppConfig.share_content,
+      'https://www.orvello.example',
+      AppConfig.share_image,
+    );
+  });
+
+  it('tells the member why the survey cannot open, and closes the loading indicator', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
+    await open({ last_visite: '2026-12-22 12:45:00' });
+    const megaphone = el().querySelector('[aria-label="Donner mon avis"]') as HTMLElement;
+    megaphone.click();
+    await settle();
+    expect(win.shown).toEqual([{ kind: 'alert', title: 'Erreur', message: 'Velquo id is empty' }]);
+    expect([win.loadingShown, win.loadingDismissed]).toEqual([1, 1]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+});
