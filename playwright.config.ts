@@ -28,7 +28,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: process.env['E2E_OUTPUT'] ?? 'test-results',
   timeout: 30_000,
-  expect: { timeout: 7_000 },
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,

@@ -71,7 +71,17 @@ function benchBundle() {
   if (!existsSync(join(dir, 'index.html')))
     execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  // What the start page needs before it runs: its stylesheets and scripts and,
+  // transitively, every chunk they import statically (index.html preloads only
+  // some of them); chunks behind a dynamic import() load with their screens.
   const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  for (let i = 0; i < files.length; i++) {
+    if (!files[i].endsWith('.js')) continue;
+    const code = readFileSync(join(dir, files[i]), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) {
+      if (!files.includes(m[1])) files.push(m[1]);
+    }
+  }
   let raw = 0;
   let brotli = 0;
   for (const file of new Set(files)) {
@@ -82,7 +92,7 @@ function benchBundle() {
     }).length;
   }
   console.log(
-    `Initial transfer (${files.length} files loaded by index.html): ${(raw / 1024).toFixed(1)} kB raw, ` +
+    `Initial transfer (${files.length} files the start page loads): ${(raw / 1024).toFixed(1)} kB raw, ` +
       `${(brotli / 1024).toFixed(1)} kB brotli (budget ${BUDGET_KB} kB)`,
   );
 }

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import {
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type {
   AlertButton,
   AlertController,
   AlertInput,
+  AlertOptions,
   LoadingController,
   ToastController,
 } from '@ionic/angular';
@@ -58,9 +59,16 @@ export const DEFAULT_BROWSER_OPTIONS = 'location=yes,zoom=no';
  */
 @Injectable({ providedIn: 'root' })
 export class WinService {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loaders = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
+  /**
+   * The overlay controllers, loaded with the first dialog rather than with the
+   * app: each brings its component, which the first screen does not need.
+   */
+  private overlays: Promise<{
+    alerts: AlertController;
+    toasts: ToastController;
+    loaders: LoadingController;
+  }> | null = null;
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(BrowserPort);
   private readonly deviceInfo = inject(DevicePort);
@@ -119,7 +127,7 @@ export class WinService {
   /** Replaces the toast being shown, if any, with this one. */
   async toast(message = '', duration = 3000, position: 'top' | 'bottom' | 'middle' = 'top') {
     await this.dismissToast();
-    const toast = this.toasts.create({ message, duration, position });
+    const toast = this.controllers().then((c) => c.toasts.create({ message, duration, position }));
     this.toaster = toast;
     const el = await toast;
     void el.onDidDismiss().then(() => {
@@ -142,7 +150,8 @@ export class WinService {
    */
   loading(message = '', spinner: SpinnerTypes = 'crescent', duration = 10000): void {
     if (this.loader) return;
-    this.loader = this.loaders.create({ message, spinner, duration }).then(async (el) => {
+    this.loader = this.controllers().then(async (c) => {
+      const el = await c.loaders.create({ message, spinner, duration });
       await el.present();
       return el;
     });
@@ -219,8 +228,22 @@ export class WinService {
     ];
   }
 
-  private show(options: Parameters<AlertController['create']>[0]): DialogHandle {
-    const alert = this.alerts.create(options).then(async (el) => {
+  private controllers() {
+    this.overlays ??= Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/loading-controller'),
+    ]).then(([a, t, l]) => ({
+      alerts: this.injector.get(a.AlertController),
+      toasts: this.injector.get(t.ToastController),
+      loaders: this.injector.get(l.LoadingController),
+    }));
+    return this.overlays;
+  }
+
+  private show(options: AlertOptions): DialogHandle {
+    const alert = this.controllers().then(async (c) => {
+      const el = await c.alerts.create(options);
       await el.present();
       return el;
     });

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController, provideIonicAngular } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from '../../app/app.config';
 import { provideFakePlatform } from '../../platform/testing';
 import { KdoData } from '../../providers/app-loyalty';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { CadeauxModel } from '../../models/cadeaux.model';
 import { provideFakePlatform } from '../../platform/testing';
 import { DbService } from '../../providers/db-service';

@@ -1,10 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  NavController,
-  PopoverController,
-  RefresherCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppConfig, TabKey, TabSetting } from '../../app/app.config';
 import { PromoModel } from '../../models/promo.model';
 import { UserModel } from '../../models/user.model';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { EmailComposerPort } from '../../platform/email-composer/email-composer.port';
 import { FakeEmailComposer, provideFakePlatform } from '../../platform/testing';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { UserModel } from '../../models/user.model';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
 import { DevicePort } from '../../platform/device/device.port';
