@@ -13,7 +13,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { AppConfig } from '../../app/app.config';
 import { CadeauxModel } from '../../models/cadeaux.model';
 import { UserModel } from '../../models/user.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
@@ -25,6 +24,7 @@ import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { rewardPhotoBase } from '../cadeaux-banner/cadeaux-banner.page';
 import { CadeauxInfoState, ptsText, readCatalogue } from '../cadeaux-list/cadeaux-list.page';
+import { brandTitle } from '../screen';
 
 /** The detail of a tapped entry from the navigation state, when it has its three arguments. */
 function fromState(state: unknown): CadeauxInfoState | null {
@@ -81,7 +81,7 @@ export class CadeauxInfoPage implements ViewWillEnter {
   readonly id = input('');
 
   protected readonly ptsText = ptsText;
-  protected readonly title = signal('');
+  protected readonly title = brandTitle();
   protected readonly user = signal<UserModel | null>(null);
   /** The reward photo folder, once `compte_dossier` has been read. */
   private readonly base = signal<string | null>(null);
@@ -127,12 +127,6 @@ export class CadeauxInfoPage implements ViewWillEnter {
       (folder) => this.base.set(rewardPhotoBase(folder)),
       (failure: unknown) => this.logger.error(failure),
     );
-    if (AppConfig.enableAppTitleVariable) {
-      this.db.getParameter('compte_nom').then(
-        (name) => this.title.set(typeof name === 'string' ? name : ''),
-        () => undefined,
-      );
-    }
     this.app.userUpdatedSource.pipe(takeUntilDestroyed()).subscribe(() => void this.readUser());
   }
 

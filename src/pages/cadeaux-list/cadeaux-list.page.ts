@@ -17,7 +17,6 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, gift } from 'ionicons/icons';
 import { merge } from 'rxjs';
-import { AppConfig } from '../../app/app.config';
 import { UserModel } from '../../models/user.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
@@ -29,6 +28,7 @@ import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { CadeauxBannerPage, rewardPhotoBase } from '../cadeaux-banner/cadeaux-banner.page';
 import { Cupboard, TierPoints, groupCombos, replaceCombos } from './cupboard';
+import { brandTitle } from '../screen';
 
 /** The state a tapped entry hands to the detail screen. */
 export interface CadeauxInfoState {
@@ -97,7 +97,7 @@ export class CadeauxListPage implements ViewWillEnter {
   private readonly popovers = inject(PopoverController);
 
   protected readonly ptsText = ptsText;
-  protected readonly title = signal('');
+  protected readonly title = brandTitle();
   protected readonly user = signal<UserModel | null>(null);
   /** null until the first store read. */
   protected readonly entries = signal<Cupboard[] | null>(null);
@@ -124,12 +124,6 @@ export class CadeauxListPage implements ViewWillEnter {
       },
       (failure: unknown) => this.logger.error(failure),
     );
-    if (AppConfig.enableAppTitleVariable) {
-      this.db.getParameter('compte_nom').then(
-        (name) => this.title.set(typeof name === 'string' ? name : ''),
-        () => undefined,
-      );
-    }
     merge(
       this.app.dbUpdatedSource,
       this.app.userUpdatedSource,

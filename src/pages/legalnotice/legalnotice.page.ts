@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig } from '../../app/app.config';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { DbService } from '../../providers/db-service';
+import { brandTitle, tabBackHref } from '../screen';
 
 /** The loyalty programme's rules: one picture shipped with the app. */
 @Component({
@@ -44,22 +42,7 @@ import { DbService } from '../../providers/db-service';
   `,
 })
 export class LegalNoticePage {
-  private readonly db = inject(DbService);
   /** The tab this screen was pushed on, for a back button after a reload. */
-  protected readonly backHref =
-    '/' +
-    inject(ActivatedRoute)
-      .snapshot.pathFromRoot.flatMap((route) => route.url.map((segment) => segment.path))
-      .slice(0, 2)
-      .join('/');
-  protected readonly title = signal('');
-
-  constructor() {
-    if (AppConfig.enableAppTitleVariable) {
-      this.db.getParameter('compte_nom').then(
-        (name) => this.title.set(typeof name === 'string' ? name : ''),
-        () => undefined,
-      );
-    }
-  }
+  protected readonly backHref = tabBackHref();
+  protected readonly title = brandTitle();
 }

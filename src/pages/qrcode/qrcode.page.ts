@@ -14,7 +14,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { AppConfig } from '../../app/app.config';
 import { UserModel } from '../../models/user.model';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -23,6 +22,7 @@ import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { missingText } from './qrcode-texts';
+import { brandTitle } from '../screen';
 
 /** Cell size of the enlarged code: 410 × 410 pixels before scaling. */
 const LARGE_CELL = 10;
@@ -56,7 +56,7 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
 
-  protected readonly title = signal('');
+  protected readonly title = brandTitle();
   protected readonly user = signal<UserModel | null>(null);
   /** Markup of the enlarged code, once drawn. */
   protected readonly image = signal<string | null>(null);
@@ -75,15 +75,6 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private saved: number | null = null;
   /** Counts entries and leaves, so a brightness read that answers after a leave is dropped. */
   private visit = 0;
-
-  constructor() {
-    if (AppConfig.enableAppTitleVariable) {
-      this.db.getParameter('compte_nom').then(
-        (name) => this.title.set(typeof name === 'string' ? name : ''),
-        () => undefined,
-      );
-    }
-  }
 
   ionViewWillEnter(): void {
     const visit = ++this.visit;

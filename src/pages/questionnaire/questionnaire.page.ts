@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig } from '../../app/app.config';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { DbService } from '../../providers/db-service';
+import { brandTitle, tabBackHref } from '../screen';
 
 /** The survey address handed over in the navigation state, if it is a text. */
 function stateUrl(state: unknown): string {
@@ -69,27 +68,12 @@ function stateUrl(state: unknown): string {
   `,
 })
 export class QuestionnairePage {
-  private readonly db = inject(DbService);
   private readonly router = inject(Router);
   /** The tab this screen was pushed on, for a back button after a reload. */
-  protected readonly backHref =
-    '/' +
-    inject(ActivatedRoute)
-      .snapshot.pathFromRoot.flatMap((route) => route.url.map((segment) => segment.path))
-      .slice(0, 2)
-      .join('/');
-  protected readonly title = signal('');
+  protected readonly backHref = tabBackHref();
+  protected readonly title = brandTitle();
   /** The survey address, from the navigation that opened the screen (or the page's history). */
   protected readonly url = signal(
     stateUrl(this.router.currentNavigation()?.extras.state) || stateUrl(globalThis.history?.state),
   );
-
-  constructor() {
-    if (AppConfig.enableAppTitleVariable) {
-      this.db.getParameter('compte_nom').then(
-        (name) => this.title.set(typeof name === 'string' ? name : ''),
-        () => undefined,
-      );
-    }
-  }
 }
