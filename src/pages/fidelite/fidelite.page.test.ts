@@ -71,12 +71,22 @@ describe('FidelitePage', () => {
     el().querySelector(selector)?.textContent?.trim() ?? '';
   const has = (selector: string): boolean => el().querySelector(selector) !== null;
 
+  /**
+   * Waits until the screen stops changing: the store, the lazily loaded QR
+   * encoder and Ionic's components answer in their own time, more slowly on a
+   * cold machine.
+   */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    let last = '';
+    let unchanged = 0;
+    for (let i = 0; i < 200 && unchanged < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, i < 5 ? 0 : 10));
       await fixture.whenStable();
+      fixture.detectChanges();
+      const now = el().innerHTML;
+      unchanged = now === last ? unchanged + 1 : 0;
+      last = now;
     }
-    fixture.detectChanges();
   }
 
   async function open(member: Partial<UserModel> | null, params: Record<string, string> = {}) {
@@ -88,6 +98,12 @@ describe('FidelitePage', () => {
     fixture.detectChanges();
     await settle();
   }
+
+  // The card's QR encoder is loaded on first use; loading it once here keeps
+  // the first test from racing a cold module load.
+  beforeAll(async () => {
+    await import('qrcode');
+  });
 
   beforeEach(() => {
     nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };

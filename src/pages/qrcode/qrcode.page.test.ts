@@ -43,6 +43,12 @@ describe('QrcodePage', () => {
     return fixture.componentInstance;
   }
 
+  // The QR encoder is loaded on first use; loading it once here keeps the
+  // first test from racing a cold module load.
+  beforeAll(async () => {
+    await import('qrcode');
+  });
+
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), provideIonicAngular(), provideFakeServices()],
