@@ -19,9 +19,6 @@ export class GeoService {
   /** Geofencing started (1), or stopped or failed to start (0). */
   readonly geofenceChangedSource = new Subject<0 | 1>();
 
-  /** Whether the restaurant geofences are registered with the device. */
-  private geofenceOn = false;
-
   /**
    * The location permission: "always" or "when_in_use", or a failure text.
    * Not available until the restaurant screens are built: it fails with
@@ -37,13 +34,12 @@ export class GeoService {
     this.geofenceChangedSource.next(0);
   }
 
-  /** Removes every fence and stops; succeeds at once when nothing runs. */
+  /**
+   * Removes every fence and stops. Geofences never start in this build, so
+   * there is nothing to remove: it notes that and succeeds, which is what the
+   * sign-out reaction relies on.
+   */
   async geofenceDestroy(): Promise<void> {
-    if (!this.geofenceOn) {
-      this.logger.log('Geofence is not yet init');
-      return;
-    }
-    this.geofenceOn = false;
-    this.geofenceChangedSource.next(0);
+    this.logger.log('Geofence is not yet init');
   }
 }
