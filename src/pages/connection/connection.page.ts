@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,9 +10,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { TranslatePipe } from '../../pipes/translate.pipe';
+import { brandTitle } from '../screen';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
-import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
@@ -59,7 +59,6 @@ export function failureText(failure: unknown): string {
 export class ConnectionPage {
   private readonly app = inject(AppService);
   private readonly auth = inject(AuthService);
-  private readonly db = inject(DbService);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   private readonly win = inject(WinService);
@@ -73,16 +72,7 @@ export class ConnectionPage {
   protected readonly order = LOGIN_ORDER;
   protected readonly loginBtn = this.translate.text('str_login_btn');
   /** The brand bar's title: the brand's name when the build shows it, else empty. */
-  protected readonly appTitle = signal('');
-
-  constructor() {
-    if (AppConfig.enableAppTitleVariable) {
-      this.db.getParameter('compte_nom').then(
-        (name) => this.appTitle.set(typeof name === 'string' ? name : ''),
-        (failure: unknown) => this.logger.error(failure),
-      );
-    }
-  }
+  protected readonly appTitle = brandTitle();
 
   /** Signs in with the form's address and password (the envelope is made on the way). */
   async loginFormSubmited(value: FormUserValue): Promise<void> {
