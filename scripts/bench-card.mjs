@@ -3,6 +3,12 @@
 // CPU slowed four times, against the budget of one second. Run with
 // `node scripts/bench-card.mjs`.
 //
+// The code is first on screen in the card preview that the boot script paints
+// from plain local storage before the app has loaded (src/boot/); the card
+// screen then draws it again in the same place and removes the preview. Both
+// times are reported: the budget applies to the first code on screen, and
+// the card screen's own time shows how long the app takes to be usable.
+//
 // The app's production build is served by a small static server of its own,
 // so the app still loads when the stand-in cloud is down. Its requests to the
 // cloud go, in turn: to the running stand-in; to the stand-in once stopped
@@ -100,22 +106,31 @@ async function startCloud(port) {
 }
 
 /**
- * Resolves with the page clock when the card's code has been decoded and
- * painted, and when the card screen itself was created.
+ * Resolves with the page clock when a code has been decoded and painted: the
+ * preview's first (0 when there was none), the card screen's, and when the
+ * card screen itself was created.
  */
 function watchCard() {
   globalThis.__cardShown = new Promise((resolve) => {
     const seen = new WeakSet();
-    let screen = 0;
-    const check = () => {
-      if (!screen && document.querySelector('app-fidelite')) screen = performance.now();
-      const img = document.querySelector('app-fidelite button.code img');
+    const times = { preview: 0, shown: 0, screen: 0 };
+    const painted = (img, key) => {
       if (!img || seen.has(img)) return;
       seen.add(img);
       img
         .decode()
-        .then(() => requestAnimationFrame(() => resolve({ shown: performance.now(), screen })))
+        .then(() =>
+          requestAnimationFrame(() => {
+            times[key] = performance.now();
+            if (key === 'shown') resolve(times);
+          }),
+        )
         .catch(() => undefined);
+    };
+    const check = () => {
+      if (!times.screen && document.querySelector('app-fidelite')) times.screen = performance.now();
+      painted(document.querySelector('#card-preview img'), 'preview');
+      painted(document.querySelector('app-fidelite button.code img'), 'shown');
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true });
   });
@@ -142,6 +157,7 @@ async function storeMember(page, record) {
 }
 
 async function measure(context, appBase, cloudRoute) {
+  const firsts = [];
   const times = [];
   const screens = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -151,12 +167,13 @@ async function measure(context, appBase, cloudRoute) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${appBase}/tabs/fidelite`, { waitUntil: 'commit' });
-    const { shown, screen } = await page.evaluate(() => globalThis.__cardShown);
+    const { preview, shown, screen } = await page.evaluate(() => globalThis.__cardShown);
+    firsts.push(preview ? Math.min(preview, shown) : shown);
     times.push(shown);
     screens.push(shown - screen);
     await page.close();
   }
-  return { ...stats(times), screen: stats(screens).median };
+  return { first: stats(firsts), app: stats(times), screen: stats(screens).median };
 }
 
 const index = join(DIST, 'index.html');
@@ -178,11 +195,15 @@ try {
     return route.continue({ url: cloud.base + url.pathname + url.search });
   };
 
-  // One load to create the database, then the member is stored as after a sign-in.
+  // One load to create the database, then the member is stored as after a
+  // sign-in, and a second load draws the card once, as every start does.
   const first = await context.newPage();
   await first.route(/\/(scripts|survey|enseignes|maps)\//, toCloud);
   await first.goto(`${appBase}/tabs/fidelite`);
   await storeMember(first, record);
+  await first.reload();
+  await first.waitForSelector('app-fidelite button.code img');
+  await first.waitForFunction(() => localStorage.getItem('card_preview'));
   await first.close();
 
   rows.push(['stand-in running', await measure(context, appBase, toCloud)]);
@@ -199,12 +220,16 @@ console.log(
   `Cold load to the member's QR code on screen (Pixel 7 profile, CPU ${CPU_SLOWDOWN}x slower, ` +
     `HTTP cache off, ${ROUNDS} loads each; budget ${BUDGET_MS} ms):`,
 );
+const line = ({ median, p95, max }) =>
+  `median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, max ${max.toFixed(0)} ms`;
 let within = true;
-for (const [label, { median, p95, max, screen }] of rows) {
-  within &&= max < BUDGET_MS;
+for (const [label, { first, app, screen }] of rows) {
+  within &&= first.max < BUDGET_MS;
+  console.log(`  ${label}`);
+  console.log(`    code on screen (preview):   ${line(first)}`);
   console.log(
-    `  ${label.padEnd(18)} median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, ` +
-      `max ${max.toFixed(0)} ms (of which ${screen.toFixed(0)} ms from the card screen's creation)`,
+    `    code drawn by the card screen: ${line(app)} ` +
+      `(of which ${screen.toFixed(0)} ms from the screen's creation)`,
   );
 }
 console.log(within ? 'Within budget.' : 'OVER BUDGET.');

@@ -3,6 +3,7 @@ import { ArticleModel } from '../models/article.model';
 import { PromoModel } from '../models/promo.model';
 import { RestoModel } from '../models/resto.model';
 import { UserModel } from '../models/user.model';
+import { CardPreview } from '../boot/card-preview';
 import { DbEngine, DbService, GeoEntry, IdbEngine, OptionEntry } from './db-service';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -67,6 +68,20 @@ const ARTICLE: Partial<ArticleModel> = {
   article_prix: '12.50',
   categorie_id: 3,
   article_position: '1',
+};
+
+const PREVIEW: CardPreview = {
+  v: 1,
+  client_id: '42',
+  lang: 'fr',
+  paths: ['/tabs/fidelite', '/'],
+  title: '',
+  subtitle: 'Mon Espace Fidélité',
+  code: 'data:image/png;base64,iVBORw0KGgo=',
+  size: 164,
+  label: 'Ma carte',
+  greeting: 'Bonjour LÉA',
+  parts: [{ kind: 'points', line: 'Votre solde de points :', badge: '120 pts' }],
 };
 
 const valueOf = (record: object, field: string): unknown =>
@@ -175,6 +190,57 @@ describe('DbService', () => {
       first.prenom = 'changed by a reader';
       expect(second.prenom).toBe('Léa');
       expect((await db.getUser())?.prenom).toBe('Léa');
+    });
+  });
+
+  describe('card preview', () => {
+    beforeEach(() => (db = createDb()));
+
+    it('keeps the preview in plain local storage, where the boot script reads it', () => {
+      expect(db.getCardPreview()).toBeNull();
+      db.setCardPreview(PREVIEW);
+      expect(JSON.parse(localStorage.getItem('card_preview') ?? '')).toEqual(PREVIEW);
+      expect(db.getCardPreview()).toEqual(PREVIEW);
+      db.clearCardPreview();
+      expect(localStorage.getItem('card_preview')).toBeNull();
+    });
+
+    it.each([
+      ['not JSON', '{"v":1,'],
+      ['another version', JSON.stringify({ ...PREVIEW, v: 2 })],
+      [
+        'a code that is not a PNG data address',
+        JSON.stringify({ ...PREVIEW, code: 'https://x/qr.png' }),
+      ],
+      ['markup after the data', JSON.stringify({ ...PREVIEW, code: PREVIEW.code + '"><script>' })],
+      ['a text that is not a text', JSON.stringify({ ...PREVIEW, greeting: 7 })],
+      [
+        'a part of another kind',
+        JSON.stringify({ ...PREVIEW, parts: [{ kind: 'x', line: '', badge: '' }] }),
+      ],
+      ['no paths', JSON.stringify({ ...PREVIEW, paths: undefined })],
+    ])('reads no preview from a record with %s', (_label, stored) => {
+      localStorage.setItem('card_preview', stored);
+      expect(db.getCardPreview()).toBeNull();
+    });
+
+    it('forgets the preview with the member, at once, whatever becomes of the deletion', async () => {
+      await db.setUser({ client_id: 42 });
+      db.setCardPreview(PREVIEW);
+      const deleting = db.deleteUser();
+      expect(db.getCardPreview()).toBeNull();
+      await deleting;
+      db.setCardPreview(PREVIEW);
+      await db.clearDatabase();
+      expect(db.getCardPreview()).toBeNull();
+    });
+
+    it('keeps the preview when the same member is stored again, not for another member', async () => {
+      db.setCardPreview(PREVIEW);
+      await db.setUser({ client_id: 42, solde_points: '140' });
+      expect(db.getCardPreview()).toEqual(PREVIEW);
+      await db.setUser({ client_id: 43 });
+      expect(db.getCardPreview()).toBeNull();
     });
   });
 
@@ -578,7 +644,7 @@ describe('DbService', () => {
   });
 
   describe('clearDatabase', () => {
-    it('removes every stored key but leaves local storage', async () => {
+    it('removes every stored key but leaves the language and the account id', async () => {
       db = createDb();
       db.setUserLang('en');
       db.setApiId('1234');

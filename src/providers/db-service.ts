@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { CARD_PREVIEW_KEY, CardPreview, readCardPreview } from '../boot/card-preview';
 import { clear, createStore, del, get, set, UseStore } from 'idb-keyval';
 import { ArticleModel } from '../models/article.model';
 import { CadeauxModel } from '../models/cadeaux.model';
@@ -142,10 +143,11 @@ export class DbService {
 
   /**
    * Removes every key of the key-value store: member, content, version,
-   * option lists and parameters. Plain local storage (language, account id)
-   * is left alone.
+   * option lists and parameters, and the card preview made from the member.
+   * The rest of plain local storage (language, account id) is left alone.
    */
   clearDatabase(): Promise<void> {
+    DbService.removeLocal(CARD_PREVIEW_KEY);
     const before = [this.cleared, ...this.tails.values()];
     this.tails.clear();
     const result = Promise.all(before).then(() => this.engine.clear());
@@ -187,6 +189,24 @@ export class DbService {
     DbService.writeLocal('client_id', '');
   }
 
+  /**
+   * The member's card as the card screen last drew it, painted at the next
+   * start before the app has loaded (see `src/boot/`). It lives in plain local
+   * storage because the boot script must read it synchronously; it is removed
+   * with the member, so it never outlives the sign-in it was drawn for.
+   */
+  getCardPreview(): CardPreview | null {
+    return readCardPreview(DbService.readLocal(CARD_PREVIEW_KEY));
+  }
+
+  setCardPreview(preview: CardPreview): void {
+    DbService.writeLocal(CARD_PREVIEW_KEY, JSON.stringify(preview));
+  }
+
+  clearCardPreview(): void {
+    DbService.removeLocal(CARD_PREVIEW_KEY);
+  }
+
   // ----- member -----
 
   getUser(): Promise<UserModel | null> {
@@ -195,10 +215,16 @@ export class DbService {
 
   /** Replaces the stored member with a `UserModel` built from `user` now. */
   setUser(user: unknown): Promise<void> {
-    return this.write(USER, UserModel.from(user));
+    const record = UserModel.from(user);
+    // Another member's card must not be painted at the next start.
+    const preview = this.getCardPreview();
+    if (preview && preview.client_id !== String(record.client_id)) this.clearCardPreview();
+    return this.write(USER, record);
   }
 
   deleteUser(): Promise<void> {
+    // First, and synchronously: whatever happens to the deletion, the card is not painted again.
+    this.clearCardPreview();
     return this.queue(USER, () => this.engine.del(USER));
   }
 
@@ -576,6 +602,14 @@ export class DbService {
       return globalThis.localStorage?.getItem(key) ?? '';
     } catch {
       return '';
+    }
+  }
+
+  private static removeLocal(key: string): void {
+    try {
+      globalThis.localStorage?.removeItem(key);
+    } catch {
+      // Nothing was kept.
     }
   }
 

@@ -4,6 +4,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppConfig, TabKey, TabSetting } from '../../app/app.config';
+import { CARD_PREVIEW_FADE_MS, CardPreview } from '../../boot/card-preview';
 import { PromoModel } from '../../models/promo.model';
 import { UserModel } from '../../models/user.model';
 import { provideFakePlatform } from '../../platform/testing';
@@ -319,6 +320,70 @@ describe('FidelitePage', () => {
       expect(complete).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('card preview for the next start', () => {
+    /** The card that the boot script painted at this start. */
+    const paintPreview = (): HTMLElement => {
+      const painted = document.createElement('div');
+      painted.id = 'card-preview';
+      document.body.appendChild(painted);
+      return painted;
+    };
+    const enter = () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      fixture.componentInstance.ionViewDidEnter();
+      vi.advanceTimersByTime(CARD_PREVIEW_FADE_MS);
+    };
+
+    beforeEach(() => localStorage.removeItem('card_preview'));
+    afterEach(() => document.getElementById('card-preview')?.remove());
+
+    it('keeps the card as drawn, and lets the painted one go once the screen is in view', async () => {
+      const painted = paintPreview();
+      await open({});
+      const preview = db.getCardPreview();
+      expect(preview).toMatchObject({
+        client_id: '1',
+        lang: 'fr',
+        paths: ['/tabs/fidelite', '/'],
+        subtitle: 'Mon Espace Fidélité',
+        greeting: 'Bonjour CAMILLE MARTIN',
+        size: 164,
+        parts: [
+          { kind: 'points', line: 'Votre solde de points :', badge: '320 pts' },
+          { kind: 'remise', line: 'Remise au prochain passage :', badge: '5,50 €' },
+        ],
+      });
+      expect(preview?.code).toMatch(/^data:image\/png;base64,/);
+      expect(preview?.code).toBe(el().querySelector('button.code img')?.getAttribute('src'));
+      // Drawn but not yet in view (the tab shell may still be arriving): it stays.
+      expect(painted.isConnected).toBe(true);
+      enter();
+      expect(painted.isConnected).toBe(false);
+    });
+
+    it('keeps a negative balance without its line', async () => {
+      await open({ solde_points: '-15' });
+      expect(db.getCardPreview()?.parts[0]).toEqual({ kind: 'points', line: '', badge: '-15 pts' });
+    });
+
+    it.each([
+      ['for a visitor', null],
+      ['when the code cannot be drawn', { QR_code_RSA: 'X'.repeat(79) }],
+    ])('forgets the card %s, and lets the painted one go', async (_label, member) => {
+      if (member) await db.setUser({ ...MEMBER, ...member });
+      db.setCardPreview({
+        v: 1,
+        client_id: '1',
+        code: 'data:image/png;base64,AA==',
+      } as CardPreview);
+      const painted = paintPreview();
+      await open(member);
+      expect(localStorage.getItem('card_preview')).toBeNull();
+      enter();
+      expect(painted.isConnected).toBe(false);
     });
   });
 

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +28,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type {
+  RefresherCustomEvent,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   chatbubbles,
@@ -32,6 +47,7 @@ import {
 } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AppConfig, ShareButtonCode } from '../../app/app.config';
+import { CARD_PREVIEW_VERSION, CardPreviewPart, dismissCardPreview } from '../../boot/card-preview';
 import { PromoModel } from '../../models/promo.model';
 import { UserModel } from '../../models/user.model';
 import { CurrencyFormatPipe } from '../../pipes/currencyformat.pipe';
@@ -78,6 +94,14 @@ export function balanceLine(value: unknown, positive: string, zero: string): str
 const paramText = (value: ParamValue | null | undefined): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
+/** The page paths at which the app opens on the card screen. */
+export function cardScreenPaths(): string[] {
+  const card = tabIndex('FidelitePage');
+  const paths = [tabUrl(card)];
+  if (tabUrl(AppConfig.tab_selected_index) === paths[0]) paths.push('/');
+  return paths;
+}
+
 /** Delay between selecting the promotions tab and asking it to open the featured promotion. */
 export const FEATURED_PUSH_DELAY_MS = 850;
 /** How long the pull-to-refresh animation stays after the refresh ended. */
@@ -121,7 +145,7 @@ export const REFRESH_END_DELAY_MS = 1000;
   templateUrl: './fidelite.page.html',
   styleUrl: './fidelite.page.scss',
 })
-export class FidelitePage implements ViewWillEnter, ViewWillLeave {
+export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly app = inject(AppService);
   private readonly db = inject(DbService);
   private readonly win = inject(WinService);
@@ -131,6 +155,9 @@ export class FidelitePage implements ViewWillEnter, ViewWillLeave {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly money = new CurrencyFormatPipe();
 
   protected readonly config = AppConfig;
   protected readonly menuIcon = toolbarIcon(AppConfig.toolbar_icon.menu.name);
@@ -190,6 +217,10 @@ export class FidelitePage implements ViewWillEnter, ViewWillLeave {
   private rendering: Promise<void> = Promise.resolve();
   /** Between coming into view and leaving it. */
   private visible = false;
+  /** Shown once: the card preview painted at start may give way. */
+  private entered = false;
+  /** The latest render is on screen, its code image decoded. */
+  private drawn = false;
 
   constructor() {
     addIcons({
@@ -228,8 +259,18 @@ export class FidelitePage implements ViewWillEnter, ViewWillLeave {
     this.app.loadUserContent().catch((failure: unknown) => this.logger.log(String(failure)));
   }
 
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.handOver();
+  }
+
   ionViewWillLeave(): void {
     this.visible = false;
+    dismissCardPreview();
+  }
+
+  ngOnDestroy(): void {
+    dismissCardPreview();
   }
 
   private rerender(): void {
@@ -254,7 +295,70 @@ export class FidelitePage implements ViewWillEnter, ViewWillLeave {
       if (run === this.renders) this.clear();
       user = null;
     }
+    if (run === this.renders) this.afterDrawing(run);
     await Promise.all([this.updateBanner(run), this.updateFeatured(run, user)]);
+  }
+
+  /**
+   * Once the card (or the signed-out view) is on screen: keeps the member's
+   * card for the next start's preview, or forgets it, and lets the preview
+   * painted at this start give way.
+   */
+  private afterDrawing(run: number): void {
+    afterNextRender(
+      () => {
+        if (run !== this.renders) return;
+        const img = this.host.nativeElement.querySelector<HTMLImageElement>('button.code img');
+        const decoded = img && typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+        void decoded
+          .catch(() => undefined)
+          .then(() => {
+            if (run !== this.renders) return;
+            this.keepPreview(img);
+            this.drawn = true;
+            this.handOver();
+          });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private keepPreview(img: HTMLImageElement | null): void {
+    const user = this.user();
+    const code = img?.getAttribute('src') ?? '';
+    if (!user || !code.startsWith('data:image/png;base64,')) {
+      this.db.clearCardPreview();
+      return;
+    }
+    const parts: CardPreviewPart[] = [];
+    const line = (key: string | null) => (key ? this.translate.text(key) : '');
+    if (AppConfig.showRemisePoints) {
+      parts.push({ kind: 'points', line: line(this.pointsLine()), badge: `${this.points()} pts` });
+    }
+    if (AppConfig.showRemiseEuros) {
+      parts.push({
+        kind: 'remise',
+        line: line(this.remiseLine()),
+        badge: this.money.transform(user.solde_remise, true),
+      });
+    }
+    this.db.setCardPreview({
+      v: CARD_PREVIEW_VERSION,
+      client_id: String(user.client_id ?? ''),
+      lang: this.translate.getCurrectLang(),
+      paths: cardScreenPaths(),
+      title: this.title(),
+      subtitle: this.translate.text('str_tab_fide_subtle'),
+      code,
+      size: Number(img?.getAttribute('width')) || 164,
+      label: this.translate.text('str_qrcode_tle'),
+      greeting: this.greeting(),
+      parts,
+    });
+  }
+
+  private handOver(): void {
+    if (this.entered && this.drawn) dismissCardPreview();
   }
 
   private async showMember(user: UserModel, run: number): Promise<void> {

@@ -1,0 +1,158 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { MEMBER, admin, freshStart, resetCloud } from './cloud';
+
+/**
+ * The card painted at start from the last drawn card, before the app has
+ * loaded. To see it on its own, the app's scripts are held back: the page then
+ * shows only what the boot script painted.
+ */
+const APP_SCRIPTS = /\/(main|chunk)-[A-Z0-9]+\.js$/;
+
+async function holdAppBack(page: Page): Promise<void> {
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+}
+
+async function letAppLoad(page: Page): Promise<void> {
+  await page.unroute(APP_SCRIPTS);
+}
+
+const preview = (page: Page): Locator => page.locator('#card-preview');
+
+async function scan(image: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await image.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}
+
+async function qrText(request: APIRequestContext): Promise<string> {
+  const reply = await request.get(`/__admin/member?email=${encodeURIComponent(MEMBER.email)}`);
+  return ((await reply.json()) as Record<string, string>)['QR_code_RSA'];
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/tabs/fidelite');
+  await page.locator('app-fidelite ion-button.login').click();
+  for (const [name, value] of [
+    ['client_email', MEMBER.email],
+    ['password', MEMBER.password],
+  ]) {
+    const input = page.locator(`app-form-user [data-field="${name}"] input`);
+    await input.fill(value);
+    await input.blur();
+  }
+  await page.locator('app-connection .form-submit').click();
+  await expect(page.locator('app-fidelite button.code img')).toBeVisible();
+  // The screen keeps the card for the next start once it is drawn.
+  await page.waitForFunction(() => localStorage.getItem('card_preview') !== null);
+}
+
+test.describe('card at start', () => {
+  test.beforeEach(async ({ request }) => resetCloud(request));
+
+  test('the next start shows the card before the app has loaded, where the screen then draws it', async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await freshStart(page, 'fr');
+    await signIn(page);
+
+    await holdAppBack(page);
+    await page.reload();
+    const painted = preview(page);
+    await expect(painted.locator('.card-preview__bar--sub')).toHaveText('Mon Espace Fidélité');
+    await expect(painted.locator('.card-preview__greeting')).toHaveText('Bonjour CAMILLE MARTIN');
+    await expect(painted.locator('.card-preview__badge')).toHaveText(['320 pts', '5,50 €']);
+    await expect(page.locator('app-fidelite')).toHaveCount(0);
+    const code = painted.locator('img');
+    expect(await scan(code)).toBe(await qrText(request));
+    const before = await code.boundingBox();
+
+    await letAppLoad(page);
+    await page.reload();
+    await expect(page.locator('app-fidelite button.code img')).toBeVisible();
+    await expect(painted).toHaveCount(0);
+    expect(await page.locator('app-fidelite button.code img').boundingBox()).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  test('after the session signs the member out, the next start shows no card', async ({
+    page,
+    request,
+  }) => {
+    await freshStart(page, 'fr');
+    await signIn(page);
+    await admin(request, 'transfer-card', {
+      from_email: MEMBER.email,
+      to_email: 'nouveau@orvello.example',
+    });
+    await page.locator('ion-tab-button', { hasText: 'Carte' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Fidélité' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('app-fidelite ion-button.login')).toBeVisible();
+
+    await holdAppBack(page);
+    await page.reload();
+    await page.waitForLoadState('load');
+    await expect(preview(page)).toHaveCount(0);
+  });
+
+  test.describe('a stored card that does not fit this start is not painted', () => {
+    type Stored = Record<string, unknown>;
+    const cases: [string, (stored: Stored) => Stored | string, { path?: string; lang?: string }][] =
+      [
+        ['in another language', (s) => s, { lang: 'en' }],
+        ['on another page', (s) => s, { path: '/tabs/promos' }],
+        ['of another version', (s) => ({ ...s, v: 2 }), {}],
+        [
+          'with a code that is not a PNG image',
+          (s) => ({ ...s, code: 'https://x.test/qr.png' }),
+          {},
+        ],
+        ['damaged', () => '{"v":1,"code":', {}],
+      ];
+
+    for (const [label, change, { path, lang }] of cases) {
+      test(label, async ({ page }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await freshStart(page, 'fr');
+        await signIn(page);
+        await holdAppBack(page);
+        const stored = JSON.parse(
+          (await page.evaluate(() => localStorage.getItem('card_preview'))) ?? '{}',
+        ) as Stored;
+        const changed = change(stored);
+        await page.evaluate(
+          ([value, language]) => {
+            localStorage.setItem('card_preview', value);
+            if (language) localStorage.setItem('user_lang', language);
+          },
+          [typeof changed === 'string' ? changed : JSON.stringify(changed), lang ?? ''],
+        );
+        await page.goto(path ?? '/tabs/fidelite');
+        await page.waitForLoadState('load');
+        await expect(preview(page)).toHaveCount(0);
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test('texts are shown as text, never as markup', async ({ page }) => {
+      await freshStart(page, 'fr');
+      await signIn(page);
+      await holdAppBack(page);
+      await page.evaluate(() => {
+        const stored = JSON.parse(localStorage.getItem('card_preview') ?? '{}') as Stored;
+        stored['greeting'] = '<img src=x onerror="document.title=\'run\'">Bonjour';
+        localStorage.setItem('card_preview', JSON.stringify(stored));
+      });
+      await page.reload();
+      const greeting = preview(page).locator('.card-preview__greeting');
+      await expect(greeting).toHaveText('<img src=x onerror="document.title=\'run\'">Bonjour');
+      await expect(greeting.locator('img')).toHaveCount(0);
+      expect(await page.title()).not.toBe('run');
+    });
+  });
+});

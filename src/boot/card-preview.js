@@ -1,0 +1,99 @@
+// @ts-check
+/*
+ * Paints the member's card from the preview the card screen last stored,
+ * while the page is still being read and long before the app has loaded.
+ * `index.html` runs this file as a plain blocking script at the top of its
+ * body; it must stay small and must never throw. The card screen removes the
+ * painted element once its own card is on screen (see card-preview.ts, which
+ * describes the stored record).
+ *
+ * Nothing is painted unless the stored preview is whole, of this version, in
+ * the interface language of this start, and for the page the app opens on.
+ * Every text is put in place as text; the code is taken only as a PNG data
+ * address.
+ */
+(function () {
+  var KEY = 'card_preview';
+  var VERSION = 1;
+  var PNG_DATA = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
+
+  /** @param {unknown} value */
+  function isText(value) {
+    return typeof value === 'string';
+  }
+
+  /**
+   * @param {string} tag
+   * @param {string} className
+   * @param {string} [text]
+   */
+  function element(tag, className, text) {
+    var node = document.createElement(tag);
+    node.className = className;
+    if (text) node.textContent = text;
+    return node;
+  }
+
+  function read() {
+    var stored = localStorage.getItem(KEY);
+    if (!stored) return null;
+    var preview = JSON.parse(stored);
+    if (!preview || preview.v !== VERSION) return null;
+    var texts = ['lang', 'title', 'subtitle', 'code', 'label', 'greeting'];
+    for (var i = 0; i < texts.length; i++) if (!isText(preview[texts[i]])) return null;
+    if (!PNG_DATA.test(preview.code) || typeof preview.size !== 'number') return null;
+    if (!Array.isArray(preview.paths) || !Array.isArray(preview.parts)) return null;
+    if (preview.lang !== localStorage.getItem('user_lang')) return null;
+    var path = location.pathname.replace(/(.)\/+$/, '$1');
+    if (preview.paths.indexOf(path) < 0) return null;
+    return preview;
+  }
+
+  /** @param {any} preview */
+  function paint(preview) {
+    var root = element('div', 'card-preview');
+    root.id = 'card-preview';
+
+    var header = element('div', 'card-preview__header');
+    header.appendChild(element('div', 'card-preview__bar', preview.title));
+    header.appendChild(
+      element('div', 'card-preview__bar card-preview__bar--sub', preview.subtitle),
+    );
+    root.appendChild(header);
+
+    var member = element('div', 'card-preview__member');
+    var box = element('div', 'card-preview__code');
+    var img = document.createElement('img');
+    img.src = preview.code;
+    img.width = preview.size;
+    img.height = preview.size;
+    img.alt = preview.label;
+    box.appendChild(img);
+    member.appendChild(box);
+
+    var card = element('div', 'card-preview__card');
+    card.appendChild(element('div', 'card-preview__greeting', preview.greeting));
+    var parts = element('div', 'card-preview__parts');
+    for (var i = 0; i < preview.parts.length; i++) {
+      var part = preview.parts[i];
+      if (!part || !isText(part.line) || !isText(part.badge)) continue;
+      var kind = part.kind === 'remise' ? 'remise' : 'points';
+      var cell = element('div', 'card-preview__part card-preview__part--' + kind);
+      cell.appendChild(element('p', 'card-preview__line', part.line));
+      cell.appendChild(element('div', 'card-preview__badge', part.badge));
+      parts.appendChild(cell);
+    }
+    card.appendChild(parts);
+    member.appendChild(card);
+    root.appendChild(member);
+
+    document.body.insertBefore(root, document.body.firstChild);
+  }
+
+  try {
+    var preview = read();
+    if (preview) paint(preview);
+  } catch (failure) {
+    // No storage, a damaged record: the app starts as usual, without the preview.
+  }
+})();
