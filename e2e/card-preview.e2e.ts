@@ -99,6 +99,45 @@ test.describe('card at start', () => {
     await expect(preview(page)).toHaveCount(0);
   });
 
+  test('in the phone app, the splash screen is hidden once the card is painted, not before', async ({
+    page,
+  }) => {
+    await freshStart(page, 'fr');
+    await signIn(page);
+    await holdAppBack(page);
+    // The native side's bridge, as it stands before any page script; the
+    // held-back app never replaces it.
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      const offered = sessionStorage.getItem('e2e-splash') !== 'absent';
+      Object.assign(window, {
+        __calls: calls,
+        Capacitor: {
+          PluginHeaders: offered ? [{ name: 'SplashScreen', methods: [] }] : [],
+          nativePromise: (plugin: string, method: string) => {
+            calls.push(`${plugin}.${method}`);
+            return Promise.resolve();
+          },
+        },
+      });
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls);
+
+    await page.reload();
+    await expect(preview(page)).toBeVisible();
+    expect(await calls()).toEqual(['SplashScreen.hide']);
+
+    await page.goto('/tabs/promos');
+    await page.waitForLoadState('load');
+    await expect(preview(page)).toHaveCount(0);
+    expect(await calls()).toEqual([]);
+
+    await page.evaluate(() => sessionStorage.setItem('e2e-splash', 'absent'));
+    await page.goto('/tabs/fidelite');
+    await expect(preview(page)).toBeVisible();
+    expect(await calls()).toEqual([]);
+  });
+
   test.describe('a stored card that does not fit this start is not painted', () => {
     type Stored = Record<string, unknown>;
     const cases: [string, (stored: Stored) => Stored | string, { path?: string; lang?: string }][] =

@@ -90,9 +90,31 @@
     document.body.insertBefore(root, document.body.firstChild);
   }
 
+  /**
+   * In the phone app the native splash screen covers the page until the app
+   * has started; once the card is painted it may go. Capacitor's native side
+   * injects its bridge before any page script, so the call needs no library:
+   * only a bridge that offers the splash screen is asked.
+   */
+  function hideSplash() {
+    var cap = /** @type {any} */ (window).Capacitor;
+    if (!cap || typeof cap.nativePromise !== 'function' || !Array.isArray(cap.PluginHeaders))
+      return;
+    var offered = cap.PluginHeaders.some(function (/** @type {any} */ header) {
+      return header && header.name === 'SplashScreen';
+    });
+    if (!offered) return;
+    Promise.resolve(cap.nativePromise('SplashScreen', 'hide', {})).catch(function () {
+      // The app hides it once started.
+    });
+  }
+
   try {
     var preview = read();
-    if (preview) paint(preview);
+    if (preview) {
+      paint(preview);
+      hideSplash();
+    }
   } catch (failure) {
     // No storage, a damaged record: the app starts as usual, without the preview.
   }
