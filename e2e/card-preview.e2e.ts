@@ -1,7 +1,13 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { MEMBER, admin, freshStart, resetCloud } from './cloud';
+import { Locator, Page, expect, test } from '@playwright/test';
+import {
+  MEMBER,
+  admin,
+  freshStart,
+  memberRecord,
+  resetCloud,
+  scan,
+  signIn as signInMember,
+} from './cloud';
 
 /**
  * The card painted at start from the last drawn card, before the app has
@@ -20,30 +26,9 @@ async function letAppLoad(page: Page): Promise<void> {
 
 const preview = (page: Page): Locator => page.locator('#card-preview');
 
-async function scan(image: Locator): Promise<string | null> {
-  const png = PNG.sync.read(await image.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-}
-
-async function qrText(request: APIRequestContext): Promise<string> {
-  const reply = await request.get(`/__admin/member?email=${encodeURIComponent(MEMBER.email)}`);
-  return ((await reply.json()) as Record<string, string>)['QR_code_RSA'];
-}
-
+/** Signs the demo member in; the card screen then keeps the card for the next start. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/tabs/fidelite');
-  await page.locator('app-fidelite ion-button.login').click();
-  for (const [name, value] of [
-    ['client_email', MEMBER.email],
-    ['password', MEMBER.password],
-  ]) {
-    const input = page.locator(`app-form-user [data-field="${name}"] input`);
-    await input.fill(value);
-    await input.blur();
-  }
-  await page.locator('app-connection .form-submit').click();
-  await expect(page.locator('app-fidelite button.code img')).toBeVisible();
-  // The screen keeps the card for the next start once it is drawn.
+  await signInMember(page);
   await page.waitForFunction(() => localStorage.getItem('card_preview') !== null);
 }
 
@@ -67,7 +52,7 @@ test.describe('card at start', () => {
     await expect(painted.locator('.card-preview__badge')).toHaveText(['320 pts', '5,50 €']);
     await expect(page.locator('app-fidelite')).toHaveCount(0);
     const code = painted.locator('img');
-    expect(await scan(code)).toBe(await qrText(request));
+    expect(await scan(code)).toBe((await memberRecord(request)).QR_code_RSA);
     const before = await code.boundingBox();
 
     await letAppLoad(page);

@@ -1,4 +1,6 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 
 /**
  * The stand-in cloud's admin interface, as the journeys use it. Every journey
@@ -46,3 +48,37 @@ export async function freshStart(page: Page, lang = 'fr'): Promise<void> {
 
 /** The demo member of the seed. */
 export const MEMBER = { email: 'membre@orvello.example', password: 'orvello' };
+
+/** The demo member's record as the cloud holds it. */
+export async function memberRecord(request: APIRequestContext): Promise<Record<string, string>> {
+  const reply = await request.get(`/__admin/member?email=${encodeURIComponent(MEMBER.email)}`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Record<string, string>;
+}
+
+/**
+ * Signs the demo member in through the sign-in screen opened from the card
+ * screen, and waits for the card's code.
+ */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/tabs/fidelite');
+  await page.locator('app-fidelite ion-button.login').click();
+  await expect(page).toHaveURL(/\/tabs\/fidelite\/connection$/);
+  for (const [name, value] of [
+    ['client_email', MEMBER.email],
+    ['password', MEMBER.password],
+  ]) {
+    const input = page.locator(`app-form-user [data-field="${name}"] input`);
+    await input.fill(value);
+    await input.blur();
+  }
+  await page.locator('app-connection .form-submit').click();
+  await expect(page).toHaveURL(/\/tabs\/fidelite$/);
+  await expect(page.locator('app-fidelite button.code img')).toBeVisible();
+}
+
+/** What the till's scanner reads: the code as drawn on screen, decoded from its pixels. */
+export async function scan(image: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await image.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}

@@ -1,7 +1,13 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { MEMBER, admin, freshStart, resetCloud } from './cloud';
+import { Locator, Page, expect, test } from '@playwright/test';
+import {
+  MEMBER,
+  admin,
+  freshStart,
+  memberRecord,
+  resetCloud,
+  scan,
+  signIn as signInMember,
+} from './cloud';
 
 /** The texts of each language that the journeys read on screen. */
 const LANGS = {
@@ -33,38 +39,13 @@ const LANGS = {
 
 type Lang = keyof typeof LANGS;
 
-/** The member record as the cloud holds it. */
-async function memberRecord(request: APIRequestContext): Promise<Record<string, string>> {
-  const reply = await request.get(`/__admin/member?email=${encodeURIComponent(MEMBER.email)}`);
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Record<string, string>;
-}
-
-/** Signs the demo member in through the sign-in screen opened from the card screen. */
+/** Signs the demo member in and checks the greeting in the language of the start. */
 async function signIn(page: Page, lang: Lang): Promise<void> {
-  await page.goto('/tabs/fidelite');
-  await page.locator('app-fidelite ion-button.login').click();
-  await expect(page).toHaveURL(/\/tabs\/fidelite\/connection$/);
-  for (const [name, value] of [
-    ['client_email', MEMBER.email],
-    ['password', MEMBER.password],
-  ]) {
-    const input = page.locator(`app-form-user [data-field="${name}"] input`);
-    await input.fill(value);
-    await input.blur();
-  }
-  await page.locator('app-connection .form-submit').click();
-  await expect(page).toHaveURL(/\/tabs\/fidelite$/);
+  await signInMember(page);
   await expect(card(page).locator('ion-card-title')).toHaveText(LANGS[lang].hello);
 }
 
 const card = (page: Page): Locator => page.locator('app-fidelite');
-
-/** What the till's scanner reads: the code as drawn on screen, decoded from its pixels. */
-async function scan(image: Locator): Promise<string | null> {
-  const png = PNG.sync.read(await image.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-}
 
 /** A server date-time text ("2026-12-22 12:45:00") moved by `days`. */
 function shiftDate(text: string, days: number): string {

@@ -14,6 +14,7 @@
 // cloud go, in turn: to the running stand-in; to the stand-in once stopped
 // (refused at once); and nowhere (never answered). The card must show within
 // the budget in all three: it is drawn from the store, not from a reply.
+import { findChromium } from './find-chromium.mjs';
 import { chromium, devices } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,18 +27,6 @@ const BUDGET_MS = 1000;
 const CPU_SLOWDOWN = 4;
 const DIST = join('dist', 'orvello', 'browser');
 const MEMBER_EMAIL = 'membre@orvello.example';
-
-function findChromium() {
-  if (process.env.CHROME_BIN && existsSync(process.env.CHROME_BIN)) return process.env.CHROME_BIN;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_BIN');
-}
 
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

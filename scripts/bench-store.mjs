@@ -2,6 +2,7 @@
 // setRestos and reads them back sorted with getRestos in Chromium, then
 // reports the production build's initial transfer (brotli) against the
 // budget. Run with `npm run bench`.
+import { findChromium } from './find-chromium.mjs';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
@@ -12,18 +13,6 @@ import { brotliCompressSync, constants } from 'node:zlib';
 
 const ROUNDS = 30;
 const BUDGET_KB = 170;
-
-function findChromium() {
-  if (process.env.CHROME_BIN && existsSync(process.env.CHROME_BIN)) return process.env.CHROME_BIN;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_BIN');
-}
 
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -326,7 +326,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private keepPreview(img: HTMLImageElement | null): void {
     const user = this.user();
     const code = img?.getAttribute('src') ?? '';
-    if (!user || !code.startsWith('data:image/png;base64,')) {
+    if (!user || !img || !code.startsWith('data:image/png;base64,')) {
       this.db.clearCardPreview();
       return;
     }
@@ -350,7 +350,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       title: this.title(),
       subtitle: this.translate.text('str_tab_fide_subtle'),
       code,
-      size: Number(img?.getAttribute('width')) || 164,
+      size: Number(img.getAttribute('width')),
       label: this.translate.text('str_qrcode_tle'),
       greeting: this.greeting(),
       parts,
