@@ -3,12 +3,13 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppLang } from './app.lang';
 import { AppConfig } from './app.config';
-import { UserModel } from '../models/user.model';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
 import { AppService } from '../providers/app-service';
 import { DbService } from '../providers/db-service';
+import { HttpService } from '../providers/http-service';
+import { MemberState } from '../providers/member-state';
 import { LoggerService } from '../providers/logger-service';
 import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
@@ -38,8 +39,11 @@ interface IonicWindow {
   templateUrl: './app.component.html',
 })
 export class AppComponent {
+  private readonly config = inject(AppConfig);
   private readonly app = inject(AppService);
   private readonly db = inject(DbService);
+  private readonly http = inject(HttpService);
+  private readonly member = inject(MemberState);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
   private readonly deviceInfo = inject(DevicePort);
@@ -53,15 +57,15 @@ export class AppComponent {
   readonly selectedLang: string;
   /** The languages the settings menu offers, in the table's order. */
   readonly langs: LangChoice[];
-  /** The app version and the stored member, kept for the settings menu. */
+  /** The app version and the member, for the settings menu. */
   readonly appVer = signal('');
-  readonly user = signal<UserModel | null>(null);
+  readonly user = this.member.user;
 
   constructor() {
     this.logger.log('Platform: ' + this.deviceInfo.platform + ', on device: ' + this.app.isDevice);
-    if (AppConfig.enableApiIdVariable) {
+    if (this.config.enableApiIdVariable) {
       const entered = this.db.getApiId();
-      if (entered) AppConfig.api_id = entered;
+      if (entered) this.http.useApiId(entered);
     }
     this.selectedLang = this.chooseLanguage();
     this.registerPauseResume();
@@ -99,7 +103,7 @@ export class AppComponent {
     void this.deviceInfo.addListener('resume', () => {
       const seconds = (Date.now() - this.lastTimeVisit) / 1000;
       this.logger.log('App resume after ' + seconds + ' seconds');
-      if (seconds > AppConfig.appResumeTime) this.app.updateApp();
+      if (seconds > this.config.appResumeTime) this.app.updateApp();
       else this.app.loadUserContent().catch(() => undefined);
     });
   }
@@ -114,7 +118,7 @@ export class AppComponent {
     if (this.app.isDevice) {
       if (this.deviceInfo.platform === 'android') {
         this.statusBar
-          .setBackgroundColor({ color: AppConfig.statusBarBackground.android })
+          .setBackgroundColor({ color: this.config.statusBarBackground.android })
           .catch((e: unknown) => this.logger.error(e));
       } else if (this.deviceInfo.platform === 'ios') {
         this.statusBar
@@ -122,15 +126,11 @@ export class AppComponent {
           .catch((e: unknown) => this.logger.error(e));
       }
       this.splash.hide().catch((e: unknown) => this.logger.error(e));
-      if (AppConfig.enablePush) this.notifications.initializePushNotifications();
+      if (this.config.enablePush) this.notifications.initializePushNotifications();
     }
     // Side by side, none waiting for the others.
     this.app.getAppVersion().then(
       (version) => this.appVer.set(version),
-      (e: unknown) => this.logger.error(e),
-    );
-    this.db.getUser().then(
-      (user) => this.user.set(user),
       (e: unknown) => this.logger.error(e),
     );
     this.app.updateApp();

@@ -6,6 +6,7 @@
  * origin in the environment means "the origin the app was loaded from", so the
  * demo build talks to the stand-in cloud that serves it.
  */
+import { InjectionToken } from '@angular/core';
 import { Environment, environment } from '../environments/environment';
 
 /** One value per device kind ("ios" on iOS, "android" everywhere else). */
@@ -216,8 +217,11 @@ export interface AppSettings {
   readonly mapsMarkerIconIndex: ImageIndex | null;
   /** Status bar colour per platform. */
   readonly statusBarBackground: { readonly android: string };
-  /** The brand's account id at the loyalty cloud; an id entered in the menu may replace it. */
-  api_id: string;
+  /**
+   * The brand's account id at the loyalty cloud, as built. Where the build
+   * lets members enter another one, `HttpService` carries that one instead.
+   */
+  readonly api_id: string;
   /** The brand's Facebook page id. */
   readonly fb_profile_id: string;
   /** The brand's Facebook page on the web. */
@@ -411,5 +415,12 @@ export function appConfigFor(env: Environment): AppSettings {
   };
 }
 
-/** The settings of this build. */
-export const AppConfig: AppSettings = appConfigFor(environment);
+/**
+ * The settings of this build, provided by injection (`inject(AppConfig)`).
+ * Nothing writes them: tests provide a variant built with `appConfigFor` and
+ * a spread, and the account id a member enters lives in `HttpService`.
+ */
+export const AppConfig = new InjectionToken<AppSettings>('AppConfig', {
+  providedIn: 'root',
+  factory: () => appConfigFor(environment),
+});

@@ -1,6 +1,7 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { tabUrl } from '../pages/tabs/tab-list';
 import { AppConfig } from './app.config';
+import { tabUrl } from './tab-list';
 
 /** Screens that several tabs push on their own stacks. */
 const sharedScreens: Routes = [
@@ -33,7 +34,14 @@ const placeholder = () =>
  * URL, so a reload or a deep link works.
  */
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: tabUrl(AppConfig.tab_selected_index).slice(1) },
+  {
+    path: '',
+    pathMatch: 'full',
+    redirectTo: () => {
+      const config = inject(AppConfig);
+      return tabUrl(config, config.tab_selected_index);
+    },
+  },
   {
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),

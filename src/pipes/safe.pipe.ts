@@ -9,6 +9,7 @@ import {
 import DOMPurify from 'dompurify';
 import { AppConfig } from '../app/app.config';
 import { isSafeExternalUrl } from '../platform/safe-url';
+import { PLATFORM_SETTINGS } from '../platform/settings';
 
 /** Characters that would end or break a CSS string: quotes, backslashes, control characters. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
@@ -34,6 +35,8 @@ export type SafeValue = SafeHtml | SafeResourceUrl | SafeStyle | SafeUrl | '';
 @Pipe({ name: 'safePipe' })
 export class SafePipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly surveyPage = inject(AppConfig).serverdomain_q_html;
+  private readonly appSchemes = inject(PLATFORM_SETTINGS).appSchemes;
 
   transform(value: string | null | undefined, kind: SafeKind | string): SafeValue {
     if (value === null || value === undefined) return '';
@@ -42,7 +45,7 @@ export class SafePipe implements PipeTransform {
       case 'html':
         return this.sanitizer.bypassSecurityTrustHtml(SafePipe.sanitizeHtml(text));
       case 'resourceUrl':
-        return SafePipe.isSurveyAddress(text)
+        return SafePipe.isSurveyAddress(text, this.surveyPage)
           ? this.sanitizer.bypassSecurityTrustResourceUrl(text)
           : '';
       case 'style': {
@@ -50,7 +53,9 @@ export class SafePipe implements PipeTransform {
         return style ? this.sanitizer.bypassSecurityTrustStyle(style) : '';
       }
       case 'url':
-        return isSafeExternalUrl(text) ? this.sanitizer.bypassSecurityTrustUrl(text) : '';
+        return isSafeExternalUrl(text, this.appSchemes)
+          ? this.sanitizer.bypassSecurityTrustUrl(text)
+          : '';
       default:
         return '';
     }
@@ -62,12 +67,12 @@ export class SafePipe implements PipeTransform {
     });
   }
 
-  /** True when `address` is on the survey page's origin (scheme, host and port). */
-  static isSurveyAddress(address: string): boolean {
+  /** True when `address` is on the origin (scheme, host and port) of the survey page `survey`. */
+  static isSurveyAddress(address: string, surveyPage: string): boolean {
     try {
       const base = globalThis.location?.href;
       const target = new URL(address, base);
-      const survey = new URL(AppConfig.serverdomain_q_html, base);
+      const survey = new URL(surveyPage, base);
       return (
         (target.protocol === 'https:' || target.protocol === 'http:') &&
         target.origin === survey.origin

@@ -17,8 +17,6 @@
  * how browsers and web views read it too: blanks and control characters around
  * the address, and tabs or line breaks inside the scheme, cannot hide a scheme.
  */
-import { AppConfig } from '../app/app.config';
-
 /** Schemes that are never let through, even if a setting names them. */
 const NEVER = new Set([
   'javascript',
@@ -47,22 +45,17 @@ function schemeName(scheme: string): string {
   return SCHEME.test(name) && !NEVER.has(name) ? name : '';
 }
 
-/** The app schemes of the social networks in the settings (their iOS identifiers). */
-export function configuredAppSchemes(): string[] {
-  return Object.values(AppConfig.packageName)
-    .map((app) => schemeName(app.schema.ios))
-    .filter((name) => name !== '');
+/** The plain scheme names of a list of app schemes (`fb://` gives `fb`), unusable ones left out. */
+export function appSchemeNames(schemes: readonly string[]): string[] {
+  return schemes.map(schemeName).filter((name) => name !== '');
 }
 
 /**
  * The address as it is to be opened (the parser's form of it), or null when
  * the app must not open it. `appSchemes` are the extra app schemes allowed, as
- * `fb://` or `fb`; by default those of the settings.
+ * `fb://` or `fb` (the device layer's `appSchemes` setting).
  */
-export function safeExternalUrl(
-  url: string,
-  appSchemes: readonly string[] = configuredAppSchemes(),
-): string | null {
+export function safeExternalUrl(url: string, appSchemes: readonly string[]): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -80,7 +73,7 @@ export function safeExternalUrl(
 }
 
 /** True when the app may open `url` (see `safeExternalUrl`). */
-export function isSafeExternalUrl(url: string, appSchemes?: readonly string[]): boolean {
+export function isSafeExternalUrl(url: string, appSchemes: readonly string[]): boolean {
   return safeExternalUrl(url, appSchemes) !== null;
 }
 

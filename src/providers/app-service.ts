@@ -1,13 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AppConfig } from '../app/app.config';
+import { ArticleModel } from '../models/article.model';
+import { CadeauxModel } from '../models/cadeaux.model';
+import { CategoryModel } from '../models/category.model';
+import { PromoModel } from '../models/promo.model';
+import { RestoModel } from '../models/resto.model';
 import { DevicePort } from '../platform/device/device.port';
 import { ListenerHandle } from '../platform/listeners';
 import { NetworkPort } from '../platform/network/network.port';
 import { AppLoyalty } from './app-loyalty';
-import { AppSession, readCode } from './app-session';
+import { AppSession } from './app-session';
+import { AppSources } from './app-sources';
+import { DbService, OptionEntry } from './db-service';
 import { GeoService } from './geo-service';
-import { OptionEntry } from './db-service';
+import { HttpService, readEnvelope } from './http-service';
+import { LoggerService } from './logger-service';
+import { TranslateService } from './translate-service';
+import { WinService } from './win-service';
 
 /** The option lists of the profile form: download action and table name. */
 const OPTION_LISTS: readonly [action: string, table: string][] = [
@@ -31,6 +41,33 @@ interface Step {
   label: string | null;
 }
 
+/** An entry of a list reply that is a record (not a list, not a plain value). */
+const isRecord = (entry: unknown): entry is Record<string, unknown> =>
+  entry !== null && typeof entry === 'object' && !Array.isArray(entry);
+
+/**
+ * The records of a list reply, or a failure when the reply is not a list of
+ * records that carry at least one of the list's fields. An empty list is
+ * taken only where `emptyOk` says a brand may really have none; elsewhere it
+ * is far likelier a fault of the server, and storing it would blank a screen
+ * until the next content version.
+ */
+function listReply(
+  action: string,
+  reply: unknown,
+  fields: readonly string[],
+  emptyOk: boolean,
+): Record<string, unknown>[] {
+  if (!Array.isArray(reply)) throw `Invalid ${action} reply: not a list`;
+  if (reply.length === 0 && !emptyOk) throw `Invalid ${action} reply: empty list`;
+  for (const entry of reply) {
+    if (!isRecord(entry) || !fields.some((name) => name in entry)) {
+      throw `Invalid ${action} reply: an entry is not a record of the list`;
+    }
+  }
+  return reply as Record<string, unknown>[];
+}
+
 /** An integer from a number (unchanged) or the leading digits of a text; NaN otherwise. */
 function readInt(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -47,8 +84,9 @@ function field(entry: unknown, name: string): unknown {
 
 /**
  * The app's core service: the update cycle that keeps the store in step with
- * the loyalty cloud (here), the member's session (`AppSession`) and the
- * loyalty operations (`AppLoyalty`), one instance for the app's whole life.
+ * the loyalty cloud (here), and the façade of the member's session
+ * (`AppSession`) and of the loyalty operations (`AppLoyalty`), which it
+ * composes; one instance for the app's whole life.
  *
  * The cycle is a fixed chain of steps; a failure skips the later steps, is
  * logged once by every later labelled step, and then either shows the
@@ -58,16 +96,24 @@ function field(entry: unknown, name: string): unknown {
  * in use.
  */
 @Injectable({ providedIn: 'root' })
-export class AppService extends AppSession {
+export class AppService {
+  private readonly config = inject(AppConfig);
+  private readonly db = inject(DbService);
+  private readonly http = inject(HttpService);
+  private readonly logger = inject(LoggerService);
+  private readonly translate = inject(TranslateService);
+  private readonly win = inject(WinService);
   private readonly device$ = inject(DevicePort);
   private readonly network = inject(NetworkPort);
   private readonly geo = inject(GeoService);
+  private readonly session = inject(AppSession);
   private readonly loyalty = inject(AppLoyalty);
+  private readonly sources = inject(AppSources);
 
   /** Content was downloaded and stored completely. */
-  readonly dbUpdatedSource = new Subject<void>();
+  readonly dbUpdatedSource = this.sources.dbUpdatedSource;
   /** The brand parameters were downloaded. */
-  readonly paramUpdatedSource = new Subject<void>();
+  readonly paramUpdatedSource = this.sources.paramUpdatedSource;
 
   /** "ios" on iOS, "android" everywhere else (a desktop browser included). */
   readonly device: 'ios' | 'android' = this.device$.platform === 'ios' ? 'ios' : 'android';
@@ -83,6 +129,28 @@ export class AppService extends AppSession {
   /** The two session reactions, registered once for the life of the app. */
   subs_userUpdated: Subscription | null = null;
   subs_userLoggedOut: Subscription | null = null;
+
+  // ----- session -----
+
+  /** A member signed in; the record is stored. */
+  readonly userLoggedInSource = this.session.userLoggedInSource;
+  /** The member record was refreshed from the server; the record is stored. */
+  readonly userUpdatedSource = this.session.userUpdatedSource;
+  /** The member record was removed; the payload is the removed record. */
+  readonly userLoggedOutSource = this.session.userLoggedOutSource;
+
+  /** Set by a sign-in so the card screen's next view does not refresh again (see `AppSession`). */
+  get suspendOnceTime(): boolean {
+    return this.session.suspendOnceTime;
+  }
+  set suspendOnceTime(value: boolean) {
+    this.session.suspendOnceTime = value;
+  }
+
+  readonly loadUserContent = (): Promise<void> => this.session.loadUserContent();
+  readonly recoverOldUserLogin = (): Promise<void> => this.session.recoverOldUserLogin();
+  readonly handleLoginData = (results: unknown): boolean => this.session.handleLoginData(results);
+  readonly logoutUser = (): Promise<void> => this.session.logoutUser();
 
   // ----- loyalty operations -----
 
@@ -203,8 +271,16 @@ export class AppService extends AppSession {
     });
     // Marks the watch as active before the listener is registered, so a second
     // offline run in between sets no second watch.
-    this.subs_onConnect = { remove: async () => (await watching).remove() };
-    handle = await watching;
+    const marker: ListenerHandle = { remove: async () => (await watching).remove() };
+    this.subs_onConnect = marker;
+    try {
+      handle = await watching;
+    } catch (failure: unknown) {
+      // No watch could be set: the next offline run tries again.
+      if (this.subs_onConnect === marker) this.subs_onConnect = null;
+      this.logger.error(failure);
+      return;
+    }
     if (fired) await handle.remove();
   }
 
@@ -232,7 +308,7 @@ export class AppService extends AppSession {
 
   /** The installed version on a device (read once), the build's version in a browser. */
   async getAppVersion(): Promise<string> {
-    if (!this.isDevice) return AppConfig.appVer;
+    if (!this.isDevice) return this.config.appVer;
     if (!this.appVer) this.appVer = (await this.device$.getInfo()).version;
     return this.appVer;
   }
@@ -243,11 +319,8 @@ export class AppService extends AppSession {
    * included). Skipped when the account id can be entered by the user.
    */
   async compareAppVersion(ver_app: string): Promise<void> {
-    if (AppConfig.enableApiIdVariable) return;
-    const reply = await this.http.postAjax(AppConfig.serverdomain_loadcontent, {
-      action: 'check_version',
-      api_id: AppConfig.api_id,
-    });
+    if (this.config.enableApiIdVariable) return;
+    const reply = await this.http.postContent('check_version');
     const entries: unknown[] = Array.isArray(reply) ? reply : [];
     let accepted = false;
     for (const entry of entries) {
@@ -277,11 +350,9 @@ export class AppService extends AppSession {
    */
   async loadAppParameters(): Promise<void> {
     const store = async (action: string) => {
-      const reply = await this.http.postAjax(AppConfig.serverdomain_webservice, {
-        action,
-        api_id: AppConfig.api_id,
-      });
-      const data = field(reply, 'tableau_valeurs');
+      const reply = await this.http.postWebservice(action);
+      // Only the number 1 is success here, not the text "1".
+      const data = readEnvelope(reply).data;
       if (field(reply, 'code_retour') !== 1 || data === null || typeof data !== 'object') return;
       await Promise.all(
         Object.entries(data as Record<string, unknown>).map(([key, value]) =>
@@ -297,10 +368,7 @@ export class AppService extends AppSession {
   /** 0 when the stored content is current, else the server's content version. */
   async compareDbVersion(): Promise<number> {
     const stored = readInt(await this.db.getDBVersion());
-    const reply = await this.http.postAjax(AppConfig.serverdomain_loadcontent, {
-      action: 'check_updates',
-      api_id: AppConfig.api_id,
-    });
+    const reply = await this.http.postContent('check_updates');
     if (!Array.isArray(reply) || reply.length === 0) throw 'No content version in check_updates';
     const server = readInt(field(reply[0], 'last_update'));
     if (!Number.isNaN(stored) && stored >= server) {
@@ -317,24 +385,31 @@ export class AppService extends AppSession {
    * download announced: an interrupted download is done again next cycle.
    */
   async updateDb(ver_target: number): Promise<void> {
-    const post = (action: string) =>
-      this.http.postAjax(AppConfig.serverdomain_loadcontent, { action, api_id: AppConfig.api_id });
+    const post = (action: string) => this.http.postContent(action);
     const options = OPTION_LISTS.map(async ([action, table]) => {
-      const reply = await post(action);
-      const list: OptionEntry[] = (Array.isArray(reply) ? reply : []).map((entry: unknown) => ({
-        id: (field(entry, table + '_id') ?? '') as OptionEntry['id'],
-        label: (field(entry, table + '_label') ?? '') as OptionEntry['label'],
-        pos: (field(entry, table + '_pos') ?? '') as OptionEntry['pos'],
+      const fields = [table + '_id', table + '_label', table + '_pos'];
+      const reply = listReply(action, await post(action), fields, true);
+      const list: OptionEntry[] = reply.map((entry) => ({
+        id: (entry[fields[0]] ?? '') as OptionEntry['id'],
+        label: (entry[fields[1]] ?? '') as OptionEntry['label'],
+        pos: (entry[fields[2]] ?? '') as OptionEntry['pos'],
       }));
       await this.db.setListsOpts(table, list);
     });
-    const list = (reply: unknown): unknown[] => (Array.isArray(reply) ? reply : []);
+    // A brand may run no promotion and offer no reward; it always has its
+    // restaurants and its menu.
+    const download = async (
+      action: string,
+      fields: readonly string[],
+      emptyOk: boolean,
+      store: (list: unknown[]) => Promise<void>,
+    ) => store(listReply(action, await post(action), fields, emptyOk));
     const contents = [
-      post('load_categories').then((r) => this.db.setCategories(list(r))),
-      post('load_articles').then((r) => this.db.setArticles(list(r))),
-      post('load_sites').then((r) => this.db.setRestos(list(r))),
-      post('load_promos').then((r) => this.db.setPromos(list(r))),
-      post('load_cadeaux').then((r) => this.db.setCadeaux(list(r))),
+      download('load_categories', CategoryModel.fields, false, (l) => this.db.setCategories(l)),
+      download('load_articles', ArticleModel.fields, false, (l) => this.db.setArticles(l)),
+      download('load_sites', RestoModel.fields, false, (l) => this.db.setRestos(l)),
+      download('load_promos', PromoModel.fields, true, (l) => this.db.setPromos(l)),
+      download('load_cadeaux', CadeauxModel.fields, true, (l) => this.db.setCadeaux(l)),
     ];
     await Promise.all([...options, ...contents]);
     await this.db.setDBVersion(ver_target);
@@ -360,7 +435,7 @@ export class AppService extends AppSession {
   }
 
   private async onUserUpdated(): Promise<void> {
-    if (!AppConfig.enableGeofence || !this.isDevice) return;
+    if (!this.config.enableGeofence || !this.isDevice) return;
     try {
       if (await this.db.getParameter('blocked_geofence')) return;
     } catch (failure: unknown) {
@@ -396,11 +471,6 @@ export class AppService extends AppSession {
 
   /** The decoded `check_version` reply for another account id (the settings menu checks an id). */
   validateApiId(api_id: string): Promise<unknown> {
-    return this.http.postAjax(AppConfig.serverdomain_loadcontent, {
-      action: 'check_version',
-      api_id,
-    });
+    return this.http.postContent('check_version', {}, api_id);
   }
 }
-
-export { readCode };

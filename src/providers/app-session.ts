@@ -1,42 +1,25 @@
-import { inject } from '@angular/core';
-import { Subject } from 'rxjs';
-import { AppConfig } from '../app/app.config';
+import { Injectable, inject } from '@angular/core';
+import { missingText } from '../app/extra-texts';
 import { UserModel } from '../models/user.model';
+import { AppSources } from './app-sources';
 import { DbService } from './db-service';
-import { HttpService } from './http-service';
+import { HttpService, readEnvelope } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
+import { MemberState } from './member-state';
 
-/** The reply envelope of the web-service endpoint, as far as the session reads it. */
-interface Envelope {
-  code_retour?: unknown;
-  tableau_valeurs?: unknown;
-}
-
-/** `code_retour` as an integer: a JSON number, or a decimal text ("-2"). NaN otherwise. */
-export function readCode(reply: unknown): number {
-  const code =
-    reply !== null && typeof reply === 'object' ? (reply as Envelope).code_retour : undefined;
-  if (typeof code === 'number') return Math.trunc(code);
-  if (typeof code === 'string' && /^\s*[+-]?\d/.test(code)) return parseInt(code, 10);
-  return NaN;
-}
-
-/** The printable form of a code: the integer, or the raw value when it is unreadable. */
-function codeText(reply: unknown, code: number): string {
-  if (!Number.isNaN(code)) return String(code);
-  const raw = reply !== null && typeof reply === 'object' ? (reply as Envelope).code_retour : reply;
-  return String(raw);
-}
-
-/** The `tableau_valeurs` record of a reply, when it is one. */
-function values(reply: unknown): Record<string, unknown> | null {
-  const data =
-    reply !== null && typeof reply === 'object' ? (reply as Envelope).tableau_valeurs : null;
-  return data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
+/**
+ * A member record that the app can work with: a record (not a list) whose
+ * card number and account id are present. A reply that says success without
+ * one is a failure: storing it would leave a member without a name, a
+ * balance or a card number to refresh from, with no way back.
+ */
+export function usableMember(values: Record<string, unknown> | null): boolean {
+  if (!values) return false;
+  const present = (value: unknown) =>
+    (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+  return present(values['badge_id']) && present(values['client_id']);
 }
 
 /** Account ids compare as texts: the server sends them as numbers or decimal texts. */
@@ -47,22 +30,29 @@ const sameAccount = (a: unknown, b: unknown): boolean => String(a ?? '') === Str
  * stored; the record is refreshed from the card number (`lecture_badge`), and
  * three streams tell the app when a member signed in, was refreshed or left.
  *
+ * Each store write of the member is followed at once by the same record in
+ * `MemberState`, then by the event, so whoever hears an event reads the
+ * record it announces.
+ *
  * Nothing serialises the refreshes: the update cycle, a resume and the card
  * screen may refresh side by side, and the last stored record wins.
  */
+@Injectable({ providedIn: 'root' })
 export class AppSession {
-  protected readonly db = inject(DbService);
-  protected readonly http = inject(HttpService);
-  protected readonly logger = inject(LoggerService);
-  protected readonly translate = inject(TranslateService);
-  protected readonly win = inject(WinService);
+  private readonly db = inject(DbService);
+  private readonly http = inject(HttpService);
+  private readonly logger = inject(LoggerService);
+  private readonly translate = inject(TranslateService);
+  private readonly win = inject(WinService);
+  private readonly member = inject(MemberState);
+  private readonly sources = inject(AppSources);
 
   /** A member signed in; the record is stored. */
-  readonly userLoggedInSource = new Subject<void>();
+  readonly userLoggedInSource = this.sources.userLoggedInSource;
   /** The member record was refreshed from the server; the record is stored. */
-  readonly userUpdatedSource = new Subject<void>();
+  readonly userUpdatedSource = this.sources.userUpdatedSource;
   /** The member record was removed; the payload is the removed record. */
-  readonly userLoggedOutSource = new Subject<UserModel>();
+  readonly userLoggedOutSource = this.sources.userLoggedOutSource;
 
   /**
    * Set by a successful sign-in, so the card screen shows the record it just
@@ -107,14 +97,20 @@ export class AppSession {
    * with the alert of the refusal otherwise.
    */
   handleLoginData(results: unknown): boolean {
-    const code = readCode(results);
-    const shown = codeText(results, code);
+    const { code, codeText: shown, values } = readEnvelope(results);
     const t = (key: string) => this.translate.text(key);
     switch (code) {
       case 1: {
+        if (!usableMember(values)) {
+          this.logger.error('Login reply without a member record');
+          this.win.alert(
+            t('str_g_error'),
+            missingText('loginNoMember', this.translate.getCurrectLang()),
+          );
+          return false;
+        }
         this.logger.log('Login success');
-        const record = values(results) ?? {};
-        void this.db.setUser(record).then(
+        void this.storeUser(values).then(
           () => {
             this.logger.log('User data loged-in');
             this.suspendOnceTime = true;
@@ -155,6 +151,7 @@ export class AppSession {
     try {
       const user = await this.db.getUser();
       await this.db.deleteUser();
+      this.member.setUser(null);
       if (!user) throw 'no-user-login';
       this.logger.log('User logged out: ' + user.client_email);
       this.userLoggedOutSource.next(user);
@@ -165,33 +162,40 @@ export class AppSession {
   }
 
   private readBadge(badge_id: unknown): Promise<unknown> {
-    return this.http.postAjax(AppConfig.serverdomain_webservice, {
-      action: 'lecture_badge',
-      api_id: AppConfig.api_id,
-      badge_id,
-    });
+    return this.http.postWebservice('lecture_badge', { badge_id });
+  }
+
+  /** Stores the member, then shows it: the state never runs ahead of the store. */
+  private async storeUser(values: Record<string, unknown> | null): Promise<void> {
+    await this.db.setUser(values ?? {});
+    this.member.setUser(UserModel.from(values));
   }
 
   /**
-   * Stores the record of a successful `lecture_badge`; otherwise fails. When
-   * the refusal names another account than `client_id`, the card has moved:
-   * the member is logged out and, once that is done, told the session expired.
+   * Stores the record of a successful `lecture_badge`; otherwise fails, the
+   * stored record kept. A success without a usable member record is a
+   * failure too. When a refusal names an account, and it is another one than
+   * `client_id`, the card has moved: the member is logged out and, once that
+   * is done, told the session expired. A refusal that names no account says
+   * nothing of the card's owner and keeps the member signed in.
    */
   private async acceptBadgeReply(reply: unknown, client_id: unknown): Promise<void> {
-    const code = readCode(reply);
-    const record = values(reply);
-    if (code === 1 && record) {
-      await this.db.setUser(record);
+    const { code, codeText: shown, values } = readEnvelope(reply);
+    if (code === 1) {
+      if (!usableMember(values)) throw 'Invalid member record';
+      await this.storeUser(values);
       return;
     }
-    if (code !== 1 && record && !sameAccount(record['client_id'], client_id)) {
+    const owner = values?.['client_id'];
+    const named = (typeof owner === 'string' && owner.trim() !== '') || typeof owner === 'number';
+    if (named && !sameAccount(owner, client_id)) {
       this.logoutUser().then(
         () => this.win.alert(this.translate.text('str_fide_session_out')),
         () => undefined,
       );
-      throw 'User data exception: ' + codeText(reply, code);
+      throw 'User data exception: ' + shown;
     }
-    throw 'CODE RETURN: ' + codeText(reply, code);
+    throw 'CODE RETURN: ' + shown;
   }
 
   private async recover(badge_id: string, client_id: string): Promise<void> {

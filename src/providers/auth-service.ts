@@ -130,6 +130,7 @@ function fixedVector(hex: string): Uint8Array<ArrayBuffer> {
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
+  private readonly config = inject(AppConfig);
   private readonly http = inject(HttpService);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
@@ -140,9 +141,7 @@ export class AuthService {
   async login(client_email: string, client_password: string): Promise<unknown> {
     this.logger.log('Logged in with ' + client_email);
     const envelope = await this.crypter(client_password);
-    return this.http.postAjax(AppConfig.serverdomain_webservice, {
-      action: 'connexion',
-      api_id: AppConfig.api_id,
+    return this.http.postWebservice('connexion', {
       client_email,
       password: envelope.password,
       password_iv: envelope.password_iv,
@@ -168,8 +167,6 @@ export class AuthService {
     this.logger.log('Register user with ' + JSON.stringify(cleaned));
 
     const params: Record<string, unknown> = {
-      action: 'enregistrer',
-      api_id: AppConfig.api_id,
       password: envelope.password,
       password_key: envelope.password_key,
       password_iv: envelope.password_iv,
@@ -177,7 +174,7 @@ export class AuthService {
     for (const name of UserModel.fields) {
       if (name in cleaned) params[name] = cleaned[name];
     }
-    return this.http.postAjax(AppConfig.serverdomain_webservice, params);
+    return this.http.postWebservice('enregistrer', params);
   }
 
   /**
@@ -195,8 +192,6 @@ export class AuthService {
     const next = data.new_password ? await this.crypter(data.new_password) : NO_ENVELOPE;
 
     const params: Record<string, unknown> = {
-      action: 'modifier',
-      api_id: AppConfig.api_id,
       client_id: data['client_id'],
       badge_id: data['badge_id'],
       user_token: data['user_token'],
@@ -215,17 +210,13 @@ export class AuthService {
       params[name] =
         value === undefined || value === null || value === false || value === 0 ? '' : value;
     }
-    return this.http.postAjax(AppConfig.serverdomain_webservice, params);
+    return this.http.postWebservice('modifier', params);
   }
 
   /** Asks the cloud to mail a reset link; no password is involved. */
   resetPassword(client_email: string): Promise<unknown> {
     this.logger.log('Reset password ' + client_email);
-    return this.http.postAjax(AppConfig.serverdomain_webservice, {
-      action: 'reset_password',
-      api_id: AppConfig.api_id,
-      client_email,
-    });
+    return this.http.postWebservice('reset_password', { client_email });
   }
 
   /**
@@ -242,12 +233,12 @@ export class AuthService {
     this.logger.log('Encrypt password');
     const subtle = globalThis.crypto.subtle;
     const text = new TextEncoder();
-    const iv = fixedVector(AppConfig.password_fixed_iv);
+    const iv = fixedVector(this.config.password_fixed_iv);
     const salt = globalThis.crypto.getRandomValues(new Uint8Array(16));
 
     const phrase = await subtle.importKey(
       'raw',
-      text.encode(AppConfig.password_passphrase),
+      text.encode(this.config.password_passphrase),
       'PBKDF2',
       false,
       ['deriveBits'],

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
+import { AppSources } from './app-sources';
 import { LoggerService } from './logger-service';
 
 /**
@@ -15,7 +16,7 @@ export class GeoService {
   private readonly logger = inject(LoggerService);
 
   /** Road distances and travel times were stored. */
-  readonly geoUpdatedSource = new Subject<void>();
+  readonly geoUpdatedSource = inject(AppSources).geoUpdatedSource;
   /** Geofencing started (1), or stopped or failed to start (0). */
   readonly geofenceChangedSource = new Subject<0 | 1>();
 

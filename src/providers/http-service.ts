@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { AppConfig } from '../app/app.config';
 import { LoggerService } from './logger-service';
 
 /** Named values of a request, sent in the order the caller wrote them. */
@@ -26,6 +27,39 @@ const FORM_HEADERS = new HttpHeaders({
 });
 
 /**
+ * The reply envelope of the web-service endpoint, read once for every caller:
+ * `code` is `code_retour` as an integer (a JSON number, or a decimal text such
+ * as "-2"; NaN otherwise), `codeText` its printable form (the integer, or the
+ * raw value when it is unreadable), and `values` the `tableau_valeurs` record
+ * when it is one (not a list), else null.
+ */
+export interface Envelope {
+  readonly code: number;
+  readonly codeText: string;
+  readonly values: Record<string, unknown> | null;
+  /** `tableau_valeurs` as it came, a list or a text included. */
+  readonly data: unknown;
+}
+
+/** Reads a reply of the web-service endpoint; any other value gives code NaN. */
+export function readEnvelope(reply: unknown): Envelope {
+  const record =
+    reply !== null && typeof reply === 'object' && !Array.isArray(reply)
+      ? (reply as Record<string, unknown>)
+      : null;
+  const raw = record ? record['code_retour'] : reply;
+  let code = NaN;
+  if (record && typeof raw === 'number') code = Math.trunc(raw);
+  else if (record && typeof raw === 'string' && /^\s*[+-]?\d/.test(raw)) code = parseInt(raw, 10);
+  const data = record ? record['tableau_valeurs'] : undefined;
+  const values =
+    data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : null;
+  return { code, codeText: Number.isNaN(code) ? String(raw) : String(code), values, data };
+}
+
+/**
  * The transport to the loyalty cloud: form-encoded requests with a
  * millisecond cache-buster, JSON replies, and one rule for error texts so
  * every caller can show a failure as it is.
@@ -37,6 +71,45 @@ const FORM_HEADERS = new HttpHeaders({
 export class HttpService {
   private readonly http = inject(HttpClient);
   private readonly logger = inject(LoggerService);
+  private readonly config = inject(AppConfig);
+
+  /** The brand account id every request carries; see `useApiId`. */
+  private accountId = this.config.api_id;
+
+  /** The account id requests carry: the build's, or the one entered in the settings menu. */
+  get api_id(): string {
+    return this.accountId;
+  }
+
+  /**
+   * Makes requests carry another brand account id (one the member entered,
+   * where the build lets them). Set at start, before the first request: a
+   * change later restarts the app.
+   */
+  useApiId(api_id: string): void {
+    this.accountId = api_id;
+  }
+
+  /**
+   * A request to the web-service endpoint: `action`, then `api_id`, then the
+   * action's fields in the order given.
+   */
+  postWebservice(action: string, fields: RequestParams = {}): Promise<unknown> {
+    return this.postAjax(this.config.serverdomain_webservice, {
+      action,
+      api_id: this.accountId,
+      ...fields,
+    });
+  }
+
+  /**
+   * A request to the content endpoint: `action`, then `api_id` (the current
+   * one unless another is named, as when an entered id is checked), then the
+   * fields.
+   */
+  postContent(action: string, fields: RequestParams = {}, api_id = this.accountId) {
+    return this.postAjax(this.config.serverdomain_loadcontent, { action, api_id, ...fields });
+  }
 
   /** POST of the encoded record to `url` + "?_=" + clock. */
   postAjax(url: string, params: RequestParams = {}): Promise<unknown> {

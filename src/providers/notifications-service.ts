@@ -10,11 +10,12 @@ import { LoggerService } from './logger-service';
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
+  private readonly config = inject(AppConfig);
   private readonly push = inject(PushPort);
   private readonly logger = inject(LoggerService);
 
   initializePushNotifications(): void {
-    this.push.initialize({ appId: AppConfig.push_appid, foregroundDisplay: 'none' }).then(
+    this.push.initialize({ appId: this.config.push_appid, foregroundDisplay: 'none' }).then(
       () => this.logger.log('Push notifications initialized'),
       (failure: unknown) => this.logger.error('Push notifications unavailable: ' + String(failure)),
     );

@@ -41,6 +41,7 @@ const NO_DEVICE_BODY = 'Needs Android or iOS device.';
  */
 @Injectable({ providedIn: 'root' })
 export class SocialService {
+  private readonly config = inject(AppConfig);
   private readonly share = inject(SharePort);
   private readonly availability = inject(AppAvailabilityPort);
   private readonly email = inject(EmailComposerPort);
@@ -102,7 +103,7 @@ export class SocialService {
    * in-app browser. Any other code does nothing.
    */
   async openSocialAcountInApp(app: string): Promise<void> {
-    const c = AppConfig;
+    const c = this.config;
     switch (app) {
       case 'fac':
         if (await this.installed('facebook', 'Facebook')) {
@@ -178,7 +179,7 @@ export class SocialService {
 
   /** Whether the network's app is installed, with its log line. */
   private async installed(network: SocialNetwork, name: string): Promise<boolean> {
-    const id = AppConfig.packageName[network].schema[this.device];
+    const id = this.config.packageName[network].schema[this.device];
     const { value } = await this.availability.check({ id });
     this.logger.log(`${name} ${value ? 'installed' : 'not installed'}`);
     return value;

@@ -59,6 +59,7 @@ export const DEFAULT_BROWSER_OPTIONS = 'location=yes,zoom=no';
  */
 @Injectable({ providedIn: 'root' })
 export class WinService {
+  private readonly config = inject(AppConfig);
   private readonly injector = inject(EnvironmentInjector);
   /**
    * The overlay controllers, loaded with the first dialog rather than with the
@@ -202,7 +203,7 @@ export class WinService {
 
   /** A PDF document through the online document viewer, in the in-app browser. */
   openPdfUrl(url: string): BrowserHandle {
-    const viewer = `${AppConfig.doc_viewer_url}/gview?embedded=true&url=${url}?_=${Date.now()}`;
+    const viewer = `${this.config.doc_viewer_url}/gview?embedded=true&url=${url}?_=${Date.now()}`;
     return this.browser.open(viewer, {
       target: '_blank',
       options: DEFAULT_BROWSER_OPTIONS,

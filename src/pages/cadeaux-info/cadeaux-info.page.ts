@@ -1,8 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -10,30 +6,14 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { CadeauxModel } from '../../models/cadeaux.model';
-import { UserModel } from '../../models/user.model';
+import { ptsText } from '../../models/rewards-catalogue';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { AppService } from '../../providers/app-service';
-import { DbService } from '../../providers/db-service';
-import { LoggerService } from '../../providers/logger-service';
+import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
-import { rewardPhotoBase } from '../cadeaux-banner/cadeaux-banner.page';
-import { CadeauxInfoState, ptsText, readCatalogue } from '../cadeaux-list/cadeaux-list.page';
-import { brandTitle } from '../screen';
-
-/** The detail of a tapped entry from the navigation state, when it has its three arguments. */
-function fromState(state: unknown): CadeauxInfoState | null {
-  if (state === null || typeof state !== 'object') return null;
-  const { index, cadeaux, points } = state as Partial<CadeauxInfoState>;
-  return Array.isArray(index) && Array.isArray(cadeaux) && Array.isArray(points)
-    ? { index, cadeaux, points }
-    : null;
-}
 
 /** A reward card: its header, picture and description, all empty for a missing reward. */
 interface RewardCard {
@@ -44,19 +24,16 @@ interface RewardCard {
 
 /**
  * The two rewards of one catalogue entry in full, with the entry's tiers.
- * It keeps what the list handed over; only after a reload, when the
- * navigation state is gone, it finds the entry from the tier number in its
- * address.
+ * The entry is the one of the catalogue whose first tier is the number in
+ * the address, so a reload or a deep link shows it too; the tiers' marks
+ * follow the member as the catalogue does.
  */
 @Component({
   selector: 'app-cadeaux-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -70,26 +47,26 @@ interface RewardCard {
   templateUrl: './cadeaux-info.page.html',
   styleUrl: './cadeaux-info.page.scss',
 })
-export class CadeauxInfoPage implements ViewWillEnter {
-  private readonly app = inject(AppService);
-  private readonly db = inject(DbService);
-  private readonly logger = inject(LoggerService);
+export class CadeauxInfoPage {
+  private readonly member = inject(MemberState);
   private readonly translate = inject(TranslateService);
-  private readonly router = inject(Router);
 
   /** The number of the entry's first tier (from 1), from the address. */
   readonly id = input('');
 
   protected readonly ptsText = ptsText;
-  protected readonly title = brandTitle();
-  protected readonly user = signal<UserModel | null>(null);
-  /** The reward photo folder, once `compte_dossier` has been read. */
-  private readonly base = signal<string | null>(null);
-  protected readonly detail = signal<CadeauxInfoState | null>(
-    fromState(this.router.currentNavigation()?.extras.state) ??
-      fromState(globalThis.history?.state),
-  );
-  protected readonly missing = signal(false);
+  protected readonly user = this.member.user;
+  /** The reward photo folder, once `compte_dossier` is known. */
+  private readonly base = this.member.rewardPhotos;
+  /** The entry, undefined while the catalogue is read, null when there is none of that number. */
+  protected readonly detail = computed(() => {
+    const entries = this.member.catalogue();
+    if (entries === undefined) return undefined;
+    const first = Number(this.id());
+    const entry = entries.find((candidate) => candidate.index[0] === first);
+    return entry ? { index: entry.index, cadeaux: entry.kdos, points: entry.points } : null;
+  });
+  protected readonly missing = computed(() => this.detail() === null);
 
   protected readonly subtitle = computed(() => {
     const user = this.user();
@@ -121,41 +98,4 @@ export class CadeauxInfoPage implements ViewWillEnter {
       };
     });
   });
-
-  constructor() {
-    this.db.getParameter('compte_dossier').then(
-      (folder) => this.base.set(rewardPhotoBase(folder)),
-      (failure: unknown) => this.logger.error(failure),
-    );
-    this.app.userUpdatedSource.pipe(takeUntilDestroyed()).subscribe(() => void this.readUser());
-  }
-
-  ionViewWillEnter(): void {
-    void this.readUser();
-    if (!this.detail() && !this.missing()) void this.findEntry();
-  }
-
-  private async readUser(): Promise<void> {
-    try {
-      this.user.set(await this.db.getUser());
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
-  }
-
-  /** After a reload: the entry whose first tier is the one in the address. */
-  private async findEntry(): Promise<void> {
-    const first = Number(this.id());
-    try {
-      const entries = await readCatalogue(this.db, await this.db.getUser());
-      const entry = entries.find((candidate) => candidate.index[0] === first);
-      if (entry) {
-        this.detail.set({ index: entry.index, cadeaux: entry.kdos, points: entry.points });
-        return;
-      }
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
-    this.missing.set(true);
-  }
 }

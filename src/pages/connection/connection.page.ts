@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { brandTitle } from '../screen';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
 import { LoggerService } from '../../providers/logger-service';
@@ -42,21 +38,12 @@ export function failureText(failure: unknown): string {
 @Component({
   selector: 'app-connection',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    FormUserPage,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonButton, FormUserPage, TranslatePipe],
   templateUrl: './connection.page.html',
   styleUrl: './connection.page.scss',
 })
 export class ConnectionPage {
+  private readonly config = inject(AppConfig);
   private readonly app = inject(AppService);
   private readonly auth = inject(AuthService);
   private readonly logger = inject(LoggerService);
@@ -71,8 +58,6 @@ export class ConnectionPage {
   protected readonly mask = LOGIN_MASK;
   protected readonly order = LOGIN_ORDER;
   protected readonly loginBtn = this.translate.text('str_login_btn');
-  /** The brand bar's title: the brand's name when the build shows it, else empty. */
-  protected readonly appTitle = brandTitle();
 
   /** Signs in with the form's address and password (the envelope is made on the way). */
   async loginFormSubmited(value: FormUserValue): Promise<void> {
@@ -109,7 +94,7 @@ export class ConnectionPage {
       t('str_g_ok'),
       (values: PromptValues) => {
         const email = values['email'] ?? '';
-        if (!AppConfig.email_regexp.test(email)) {
+        if (!this.config.email_regexp.test(email)) {
           this.win.alert(t('str_g_error'), t('str_err_email_pattern'));
           return false;
         }

@@ -3,11 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
   Injector,
   OnDestroy,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,7 +29,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type {
   RefresherCustomEvent,
   ViewDidEnter,
@@ -45,24 +46,24 @@ import {
   settingsSharp,
   shareSocial,
 } from 'ionicons/icons';
-import { merge } from 'rxjs';
-import { AppConfig, ShareButtonCode } from '../../app/app.config';
+import { AppConfig, AppSettings, ShareButtonCode } from '../../app/app.config';
+import { missingText } from '../../app/extra-texts';
+import { tabIndex, tabUrl } from '../../app/tab-list';
 import { CARD_PREVIEW_VERSION, CardPreviewPart, dismissCardPreview } from '../../boot/card-preview';
-import { PromoModel } from '../../models/promo.model';
 import { UserModel } from '../../models/user.model';
 import { CurrencyFormatPipe } from '../../pipes/currencyformat.pipe';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { KdoData } from '../../providers/app-loyalty';
 import { AppService } from '../../providers/app-service';
-import { DbService, ParamValue } from '../../providers/db-service';
+import { ContentState } from '../../providers/content-state';
+import { DbService } from '../../providers/db-service';
 import { EventsService } from '../../providers/events-service';
 import { LoggerService } from '../../providers/logger-service';
+import { MemberState } from '../../providers/member-state';
+import { RewardPopover } from '../../providers/reward-popover';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
-import { missingText } from '../qrcode/qrcode-texts';
-import { tabIndex, tabUrl } from '../tabs/tab-list';
 
 /** The settings name icons in the older "md-…" form; ionicons call that look "…-sharp". */
 export function toolbarIcon(name: string): string {
@@ -90,16 +91,18 @@ export function balanceLine(value: unknown, positive: string, zero: string): str
   return null;
 }
 
-/** A parameter as a text; absent, empty and false-like ones are the empty text. */
-const paramText = (value: ParamValue | null | undefined): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** The page paths at which the app opens on the card screen. */
-export function cardScreenPaths(): string[] {
-  const card = tabIndex('FidelitePage');
-  const paths = [tabUrl(card)];
-  if (tabUrl(AppConfig.tab_selected_index) === paths[0]) paths.push('/');
+export function cardScreenPaths(config: Pick<AppSettings, 'tab_pages' | 'tab_selected_index'>) {
+  const paths = [tabUrl(config, tabIndex(config, 'FidelitePage'))];
+  if (tabUrl(config, config.tab_selected_index) === paths[0]) paths.push('/');
   return paths;
+}
+
+/** What the screen shows: the member with the card's code once it is drawn, or a visitor. */
+interface CardView {
+  user: UserModel | null;
+  /** The card's QR code markup; null for a visitor or when the code cannot be drawn. */
+  card: string | null;
 }
 
 /** Delay between selecting the promotions tab and asking it to open the featured promotion. */
@@ -113,10 +116,10 @@ export const REFRESH_END_DELAY_MS = 1000;
  * sharing, referral, the enlarged code and the waiting reward or the
  * featured promotion.
  *
- * The card is drawn from the store, so it shows before any server answer;
- * the session events redraw it, and every return to the screen refreshes the
- * member from the server (except the first after a sign-in, whose reply was
- * just stored).
+ * The card is drawn from the member state (the stored member), so it shows
+ * before any server answer and follows every sign-in, refresh and sign-out;
+ * every return to the screen refreshes the member from the server (except
+ * the first after a sign-in, whose reply was just stored).
  */
 @Component({
   selector: 'app-fidelite',
@@ -146,7 +149,10 @@ export const REFRESH_END_DELAY_MS = 1000;
   styleUrl: './fidelite.page.scss',
 })
 export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly config = inject(AppConfig);
   private readonly app = inject(AppService);
+  private readonly member = inject(MemberState);
+  private readonly content = inject(ContentState);
   private readonly db = inject(DbService);
   private readonly win = inject(WinService);
   private readonly logger = inject(LoggerService);
@@ -154,16 +160,18 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly social = inject(SocialService);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
-  private readonly popovers = inject(PopoverController);
+  private readonly popover = inject(RewardPopover);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
   private readonly money = new CurrencyFormatPipe();
 
-  protected readonly config = AppConfig;
-  protected readonly menuIcon = toolbarIcon(AppConfig.toolbar_icon.menu.name);
-  protected readonly aboutIcon = toolbarIcon(AppConfig.toolbar_icon.about.name);
+  protected readonly showRemisePoints = this.config.showRemisePoints;
+  protected readonly showRemiseEuros = this.config.showRemiseEuros;
+  protected readonly aboutSize = this.config.toolbar_icon.about.size;
+  protected readonly menuIcon = toolbarIcon(this.config.toolbar_icon.menu.name);
+  protected readonly aboutIcon = toolbarIcon(this.config.toolbar_icon.about.name);
   protected readonly aboutLabel =
-    AppConfig.toolbar_icon.about.page === 'partage' ? 'str_tab_share_tle' : 'str_legalnotice_tle';
+    this.config.toolbar_icon.about.page === 'partage' ? 'str_tab_share_tle' : 'str_legalnotice_tle';
   protected readonly unavailableText = missingText(
     'qrcodeUnavailable',
     this.translate.getCurrectLang(),
@@ -172,19 +180,33 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   protected readonly pullingText = this.translate.text('str_fide_pulling');
   protected readonly refreshingText = this.translate.text('str_fide_refreshing');
 
-  protected readonly title = signal('');
-  /** undefined until the first store read, then null (signed out) or the member. */
-  protected readonly user = signal<UserModel | null | undefined>(undefined);
+  protected readonly title = this.member.screenTitle;
+  /** undefined until the member is known and, for a member, the card's code drawn. */
+  private readonly view = signal<CardView | undefined>(undefined);
+  /** undefined until the first read, then null (signed out) or the member. */
+  protected readonly user = computed(() => {
+    const view = this.view();
+    return view === undefined ? undefined : view.user;
+  });
   /** The card's QR code markup. */
-  protected readonly card = signal<string | null>(null);
+  protected readonly card = computed(() => this.view()?.card ?? null);
   /** The member's card text could not be drawn: a message stands in for the code. */
-  protected readonly cardFailed = signal(false);
-  protected readonly survey = signal(false);
-  protected readonly ptsParrainage = signal('');
-  protected readonly urlParrainage = signal('');
-  protected readonly banner = signal(false);
-  protected readonly featured = signal<PromoModel | null>(null);
-  private kdoData: KdoData | null = null;
+  protected readonly cardFailed = computed(() => !!this.user() && this.card() === null);
+  protected readonly survey = computed(() => !!this.user() && this.member.surveyOffered());
+  protected readonly showReferral = computed(() => {
+    const { points, url } = this.member.referral();
+    return !!this.user() && points !== '' && url !== '';
+  });
+  /** The collection banner, only where the rewards tab is shown. */
+  protected readonly banner = computed(
+    () => this.config.tab_pages.CadeauxPage.show && this.member.waitingReward() !== null,
+  );
+  /** The featured promotion's title; null without one (and where the rewards tab is shown). */
+  protected readonly featuredTitle = computed(() => {
+    if (this.config.tab_pages.CadeauxPage.show || !this.user()) return null;
+    const promo = this.content.featuredPromo();
+    return promo ? String(promo.promotion_title ?? '') : null;
+  });
 
   protected readonly greeting = computed(() => {
     const user = this.user();
@@ -202,24 +224,12 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     const points = this.user()?.solde_points;
     return points === '' || points === null || points === undefined ? '0' : String(points);
   });
-  /** The featured promotion's title, or null when there is no featured promotion. */
-  protected readonly featuredTitle = computed(() => {
-    const promo = this.featured();
-    return promo ? String(promo.promotion_title ?? '') : null;
-  });
-  protected readonly showReferral = computed(
-    () => this.ptsParrainage() !== '' && this.urlParrainage() !== '',
-  );
 
-  /** Each render's number: only the latest one may write the screen. */
-  private renders = 0;
-  /** The latest render, settled once it has written the screen. */
-  private rendering: Promise<void> = Promise.resolve();
   /** Between coming into view and leaving it. */
   private visible = false;
   /** Shown once: the card preview painted at start may give way. */
   private entered = false;
-  /** The latest render is on screen, its code image decoded. */
+  /** The latest view is on screen, its code image decoded. */
   private drawn = false;
 
   constructor() {
@@ -233,24 +243,22 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       chatbubbles,
       gift,
     });
-    this.rerender();
-    void this.renderTitle();
+    effect(() => {
+      const user = this.member.user();
+      if (user !== undefined) untracked(() => void this.drawView(user));
+    });
     this.app.userLoggedInSource.pipe(takeUntilDestroyed()).subscribe(() => {
       // Signed in while the screen is in view: this is its first view after the
       // sign-in, and the sign-in reply was the fresh record.
       if (this.visible) this.app.suspendOnceTime = false;
     });
-    merge(this.app.userLoggedInSource, this.app.userUpdatedSource, this.app.userLoggedOutSource)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.rerender());
-    this.app.paramUpdatedSource.pipe(takeUntilDestroyed()).subscribe(() => void this.renderTitle());
   }
 
   async ionViewWillEnter(): Promise<void> {
     this.visible = true;
-    // A sign-in may have landed just before: decide on the member it brought.
-    await this.rendering;
-    if (!this.user()) return;
+    // At start the member may not be read yet: decide on the stored one.
+    await this.member.ready;
+    if (!this.member.user()) return;
     if (this.app.suspendOnceTime) {
       this.app.suspendOnceTime = false;
       return;
@@ -273,30 +281,27 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     dismissCardPreview();
   }
 
-  private rerender(): void {
-    this.rendering = this.renderPage();
-  }
-
-  /** Reads the member and draws the card, then the footer; a failure shows the signed-out view. */
-  async renderPage(): Promise<void> {
-    const run = ++this.renders;
-    let user: UserModel | null = null;
-    try {
-      user = await this.db.getUser();
-      if (run !== this.renders) return;
-      if (user) {
-        await this.showMember(user, run);
-        void this.readReferral(run);
-      } else {
-        this.clear();
+  /**
+   * Draws the card of `user` (or the signed-out view) once its code is ready;
+   * a newer member in the state meanwhile wins. A code that cannot be drawn
+   * leaves the member's card with a message in its place.
+   */
+  private async drawView(user: UserModel | null): Promise<void> {
+    let card: string | null = null;
+    if (user) {
+      try {
+        card = await this.app.generateQRCode(String(user.QR_code_RSA ?? ''));
+      } catch (failure: unknown) {
+        // The card text does not fit the code: the member keeps the card screen,
+        // with a message in place of the code.
+        this.logger.error(failure);
       }
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-      if (run === this.renders) this.clear();
-      user = null;
+      if (this.member.user() !== user) return;
     }
-    if (run === this.renders) this.afterDrawing(run);
-    await Promise.all([this.updateBanner(run), this.updateFeatured(run, user)]);
+    const view: CardView = { user, card };
+    this.drawn = false;
+    this.view.set(view);
+    this.afterDrawing(view);
   }
 
   /**
@@ -304,16 +309,16 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
    * card for the next start's preview, or forgets it, and lets the preview
    * painted at this start give way.
    */
-  private afterDrawing(run: number): void {
+  private afterDrawing(view: CardView): void {
     afterNextRender(
       () => {
-        if (run !== this.renders) return;
+        if (this.view() !== view) return;
         const img = this.host.nativeElement.querySelector<HTMLImageElement>('button.code img');
         const decoded = img && typeof img.decode === 'function' ? img.decode() : Promise.resolve();
         void decoded
           .catch(() => undefined)
           .then(() => {
-            if (run !== this.renders) return;
+            if (this.view() !== view) return;
             this.keepPreview(img);
             this.drawn = true;
             this.handOver();
@@ -332,10 +337,10 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     }
     const parts: CardPreviewPart[] = [];
     const line = (key: string | null) => (key ? this.translate.text(key) : '');
-    if (AppConfig.showRemisePoints) {
+    if (this.config.showRemisePoints) {
       parts.push({ kind: 'points', line: line(this.pointsLine()), badge: `${this.points()} pts` });
     }
-    if (AppConfig.showRemiseEuros) {
+    if (this.config.showRemiseEuros) {
       parts.push({
         kind: 'remise',
         line: line(this.remiseLine()),
@@ -346,7 +351,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       v: CARD_PREVIEW_VERSION,
       client_id: String(user.client_id ?? ''),
       lang: this.translate.getCurrectLang(),
-      paths: cardScreenPaths(),
+      paths: cardScreenPaths(this.config),
       title: this.title(),
       subtitle: this.translate.text('str_tab_fide_subtle'),
       code,
@@ -359,74 +364,6 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   private handOver(): void {
     if (this.entered && this.drawn) dismissCardPreview();
-  }
-
-  private async showMember(user: UserModel, run: number): Promise<void> {
-    let card: string | null = null;
-    try {
-      card = await this.app.generateQRCode(String(user.QR_code_RSA ?? ''));
-    } catch (failure: unknown) {
-      // The card text does not fit the code: the member keeps the card screen,
-      // with a message in place of the code.
-      this.logger.error(failure);
-    }
-    if (run !== this.renders) return;
-    this.user.set(user);
-    this.card.set(card);
-    this.cardFailed.set(card === null);
-    this.survey.set(this.app.showQuestionnaire(user));
-  }
-
-  private clear(): void {
-    this.user.set(null);
-    this.card.set(null);
-    this.cardFailed.set(false);
-    this.survey.set(false);
-    this.featured.set(null);
-  }
-
-  private async readReferral(run: number): Promise<void> {
-    const read = (key: string) => this.db.getParameter(key).catch(() => null);
-    const [pts, url] = await Promise.all([read('pts_parrainage'), read('url_parrainage')]);
-    if (run !== this.renders) return;
-    this.ptsParrainage.set(paramText(pts));
-    this.urlParrainage.set(paramText(url));
-  }
-
-  private async renderTitle(): Promise<void> {
-    if (!AppConfig.enableAppTitleVariable) return;
-    try {
-      this.title.set(paramText(await this.db.getParameter('compte_nom')));
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
-  }
-
-  /** The collection banner, only where the rewards tab is shown. */
-  private async updateBanner(run: number): Promise<void> {
-    if (!AppConfig.tab_pages.CadeauxPage.show) {
-      this.banner.set(false);
-      return;
-    }
-    try {
-      const data = await this.app.showCollectReward();
-      if (run !== this.renders) return;
-      this.kdoData = data;
-      this.banner.set(true);
-    } catch {
-      if (run !== this.renders) return;
-      this.kdoData = null;
-      this.banner.set(false);
-    }
-  }
-
-  /** The featured promotion, only where the rewards tab is hidden and for a member. */
-  private async updateFeatured(run: number, user: UserModel | null): Promise<void> {
-    let promo: PromoModel | null = null;
-    if (!AppConfig.tab_pages.CadeauxPage.show && user) {
-      promo = await this.db.getFeaturePromo().catch(() => null);
-    }
-    if (run === this.renders) this.featured.set(promo);
   }
 
   // ----- taps -----
@@ -448,26 +385,21 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   }
 
   protected openInfo(): void {
-    if (AppConfig.toolbar_icon.about.page === 'partage') {
+    if (this.config.toolbar_icon.about.page === 'partage') {
       void this.nav.navigateRoot('/tabs/partage');
     } else {
       void this.nav.navigateForward('/tabs/fidelite/legalnotice');
     }
   }
 
-  protected async openBanner(): Promise<void> {
-    const { CadeauxBannerPage } = await import('../cadeaux-banner/cadeaux-banner.page');
-    const popover = await this.popovers.create({
-      component: CadeauxBannerPage,
-      componentProps: { kdo_data: this.kdoData },
-      cssClass: 'cadeaux-banner-popover',
-    });
-    await popover.present();
+  protected openBanner(): void {
+    const kdo = this.member.waitingReward();
+    if (kdo) void this.popover.show(kdo);
   }
 
   /** Selects the promotions tab, then asks it to open the featured promotion once it is in place. */
   protected jumpToFeatured(): void {
-    void this.nav.navigateRoot(tabUrl(tabIndex('PromoListPage')));
+    void this.nav.navigateRoot(tabUrl(this.config, tabIndex(this.config, 'PromoListPage')));
     setTimeout(() => this.events.publish('featurepromo:push'), FEATURED_PUSH_DELAY_MS);
   }
 
@@ -485,28 +417,22 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   /** Shares the app as the share button of `code` says: through an app, or the brand's page. */
   async shareApp(code: ShareButtonCode): Promise<void> {
-    const button = AppConfig.share_btns[code];
+    const button = this.config.share_btns[code];
     if (!button) return;
     if (button.source === 'social') {
       await this.social.openSocialAcountInApp(code);
       return;
     }
     if (button.source !== 'share') return;
-    let params: Record<string, ParamValue | null> = {};
-    try {
-      params = await this.db.getParameters(['compte_url', 'compte_nom']);
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
-    const name = paramText(params['compte_nom']);
+    const name = this.member.brandName();
     // Only the first "{compte_nom}", and the name taken as it is (no "$&" patterns).
     const fill = (text: string) => text.replace('{compte_nom}', () => name);
     await this.social.shareBySocialApp(
       code,
-      fill(AppConfig.share_title),
-      fill(AppConfig.share_content),
-      paramText(params['compte_url']),
-      AppConfig.share_image,
+      fill(this.config.share_title),
+      fill(this.config.share_content),
+      this.member.brandUrl(),
+      this.config.share_image,
     );
   }
 

@@ -106,6 +106,7 @@ interface Picking {
   styleUrl: './form-user.page.scss',
 })
 export class FormUserPage {
+  private readonly config = inject(AppConfig);
   private readonly db = inject(DbService);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
@@ -246,7 +247,7 @@ export class FormUserPage {
     if (control.hasError('pattern')) lines.push(this.translate.text('str_err_email_pattern'));
     if (control.hasError('minlength')) {
       lines.push(
-        this.translate.text('str_err_password_minlength', { num: AppConfig.password_min_length }),
+        this.translate.text('str_err_password_minlength', { num: this.config.password_min_length }),
       );
     }
     return lines;
@@ -333,9 +334,9 @@ export class FormUserPage {
         case 'required':
           return Validators.required;
         case 'email':
-          return Validators.pattern(AppConfig.email_regexp_str);
+          return Validators.pattern(this.config.email_regexp_str);
         case 'minlength':
-          return Validators.minLength(AppConfig.password_min_length);
+          return Validators.minLength(this.config.password_min_length);
       }
     });
   }

@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { EmailComposerPort } from '../../platform/email-composer/email-composer.port';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
@@ -67,20 +64,12 @@ export function registrationMask(param: unknown): number[] | null {
 @Component({
   selector: 'app-inscription',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    FormUserPage,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonHeader, IonContent, FormUserPage, TranslatePipe],
   templateUrl: './inscription.page.html',
   styleUrl: './inscription.page.scss',
 })
 export class InscriptionPage {
+  private readonly config = inject(AppConfig);
   private readonly auth = inject(AuthService);
   private readonly db = inject(DbService);
   private readonly logger = inject(LoggerService);
@@ -150,7 +139,7 @@ export class InscriptionPage {
       ]);
       this.compteNom.set(text(compteNom));
       this.emailContact.set(text(emailContact));
-      if (AppConfig.enableAppTitleVariable) this.appTitle.set(text(compteNom));
+      if (this.config.enableAppTitleVariable) this.appTitle.set(text(compteNom));
       this.mask.set(registrationMask(mask));
     } catch (failure: unknown) {
       this.logger.error(failure);

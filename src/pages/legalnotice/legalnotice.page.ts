@@ -1,29 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { brandTitle, tabBackHref } from '../screen';
+import { tabBackHref } from '../screen';
 
 /** The loyalty programme's rules: one picture shipped with the app. */
 @Component({
   selector: 'app-legalnotice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [ScreenHeaderComponent, IonHeader, IonContent, TranslatePipe],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button [defaultHref]="backHref"></ion-back-button
-        ></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-      <ion-toolbar>
-        <ion-title>{{ 'str_legalnotice_tle' | translatePipe }}</ion-title>
-      </ion-toolbar>
+      <app-screen-header [subtitle]="'str_legalnotice_tle' | translatePipe" [backHref]="backHref" />
     </ion-header>
     <ion-content>
       <img
@@ -44,5 +33,4 @@ import { brandTitle, tabBackHref } from '../screen';
 export class LegalNoticePage {
   /** The tab this screen was pushed on, for a back button after a reload. */
   protected readonly backHref = tabBackHref();
-  protected readonly title = brandTitle();
 }

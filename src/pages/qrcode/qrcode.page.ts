@@ -3,26 +3,23 @@ import {
   Component,
   OnDestroy,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { UserModel } from '../../models/user.model';
+import { missingText } from '../../app/extra-texts';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
-import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
+import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
-import { missingText } from './qrcode-texts';
-import { brandTitle } from '../screen';
 
 /** Cell size of the enlarged code: 410 × 410 pixels before scaling. */
 const LARGE_CELL = 10;
@@ -36,28 +33,16 @@ const LARGE_CELL = 10;
 @Component({
   selector: 'app-qrcode',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonSpinner, TranslatePipe],
   templateUrl: './qrcode.page.html',
   styleUrl: './qrcode.page.scss',
 })
 export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly app = inject(AppService);
-  private readonly db = inject(DbService);
   private readonly brightness = inject(BrightnessPort);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
-
-  protected readonly title = brandTitle();
-  protected readonly user = signal<UserModel | null>(null);
+  protected readonly user = inject(MemberState).user;
   /** Markup of the enlarged code, once drawn. */
   protected readonly image = signal<string | null>(null);
   /** The card text could not be drawn (too long for the card's code). */
@@ -75,10 +60,24 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private saved: number | null = null;
   /** Counts entries and leaves, so a brightness read that answers after a leave is dropped. */
   private visit = 0;
+  /** Counts drawings, so only the latest card text's code is shown. */
+  private draws = 0;
+  private drawnText: string | null = null;
+
+  constructor() {
+    effect(() => {
+      const user = this.user();
+      if (!user) return;
+      const text = String(user.QR_code_RSA ?? '');
+      if (text === this.drawnText) return;
+      this.drawnText = text;
+      const draw = ++this.draws;
+      untracked(() => void this.drawCard(text, draw));
+    });
+  }
 
   ionViewWillEnter(): void {
     const visit = ++this.visit;
-    if (!this.image() && !this.failed()) void this.drawCard();
     if (this.app.isDevice) void this.raiseBrightness(visit);
   }
 
@@ -92,20 +91,17 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.restoreBrightness();
   }
 
-  private async drawCard(): Promise<void> {
-    let user: UserModel | null;
+  /** Draws the member's card, once per card text (a refresh that changes it draws it again). */
+  private async drawCard(text: string, draw: number): Promise<void> {
     try {
-      user = await this.db.getUser();
+      const image = await this.app.generateQRCode(text, LARGE_CELL);
+      if (draw !== this.draws) return;
+      this.image.set(image);
+      this.failed.set(false);
     } catch (failure: unknown) {
       this.logger.error(failure);
-      return;
-    }
-    if (!user) return;
-    this.user.set(user);
-    try {
-      this.image.set(await this.app.generateQRCode(String(user.QR_code_RSA ?? ''), LARGE_CELL));
-    } catch (failure: unknown) {
-      this.logger.error(failure);
+      if (draw !== this.draws) return;
+      this.image.set(null);
       this.failed.set(true);
     }
   }

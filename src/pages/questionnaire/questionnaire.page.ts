@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SafePipe } from '../../pipes/safe.pipe';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { brandTitle, tabBackHref } from '../screen';
+import { tabBackHref } from '../screen';
 
 /** The survey address handed over in the navigation state, if it is a text. */
 function stateUrl(state: unknown): string {
@@ -29,27 +26,13 @@ function stateUrl(state: unknown): string {
 @Component({
   selector: 'app-questionnaire',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    SafePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonHeader, IonContent, TranslatePipe, SafePipe],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button [defaultHref]="backHref"></ion-back-button
-        ></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-      <ion-toolbar>
-        <ion-title>{{ 'str_questionnaire_tle' | translatePipe }}</ion-title>
-      </ion-toolbar>
+      <app-screen-header
+        [subtitle]="'str_questionnaire_tle' | translatePipe"
+        [backHref]="backHref"
+      />
     </ion-header>
     <ion-content [scrollY]="false">
       @let src = url() | safePipe: 'resourceUrl';
@@ -71,7 +54,6 @@ export class QuestionnairePage {
   private readonly router = inject(Router);
   /** The tab this screen was pushed on, for a back button after a reload. */
   protected readonly backHref = tabBackHref();
-  protected readonly title = brandTitle();
   /** The survey address, from the navigation that opened the screen (or the page's history). */
   protected readonly url = signal(
     stateUrl(this.router.currentNavigation()?.extras.state) || stateUrl(globalThis.history?.state),

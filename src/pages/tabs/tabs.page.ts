@@ -4,10 +4,8 @@ import {
   DestroyRef,
   computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,15 +14,15 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { merge } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
+import { TabDef, tabList, tabUrl } from '../../app/tab-list';
 import { DevicePort } from '../../platform/device/device.port';
 import { ListenerHandle } from '../../platform/listeners';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
-import { DbService } from '../../providers/db-service';
+import { ContentState } from '../../providers/content-state';
+import { MemberState } from '../../providers/member-state';
 import { TAB_ICONS } from './tab-icons';
-import { TABS, TabDef, tabUrl } from './tab-list';
 
 /** How an icon of the settings is drawn: an ionicons name, or a Font Awesome picture. */
 interface TabIcon {
@@ -43,34 +41,6 @@ export function tabIcon(name: string): TabIcon {
   return { name };
 }
 
-/** An integer from a number or the leading digits of a text; NaN when unreadable. */
-function readInt(value: unknown): number {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'string') return value.trim() === '' ? 0 : parseInt(value, 10);
-  return 0;
-}
-
-/**
- * The number of reached tiers whose reward was not collected yet: every tier
- * whose threshold is at most the balance and whose bit is clear in the
- * collected mask (0 counts as reached for an empty threshold).
- */
-export function waitingRewards(
-  thresholds: unknown,
-  fid_kdo: unknown,
-  solde_points: unknown,
-): number {
-  const pieces = typeof thresholds === 'string' && thresholds !== '' ? thresholds.split(',') : [];
-  const mask = readInt(fid_kdo) || 0;
-  const balance = readInt(solde_points);
-  let count = 0;
-  pieces.forEach((piece, i) => {
-    const threshold = piece.trim() === '' ? 0 : Number(piece);
-    if (i < 32 && threshold <= balance && (mask & (1 << i)) === 0) count++;
-  });
-  return count;
-}
-
 /**
  * The root screen: the configured tabs, each with its own stack of screens,
  * the promotions and rewards badges, and Android's hardware back button.
@@ -83,84 +53,54 @@ export function waitingRewards(
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
+  private readonly config = inject(AppConfig);
   private readonly app = inject(AppService);
-  private readonly db = inject(DbService);
+  private readonly member = inject(MemberState);
+  private readonly content = inject(ContentState);
   private readonly device = inject(DevicePort);
   private readonly router = inject(Router);
+
   private readonly tabs = viewChild.required(IonTabs);
+  private readonly allTabs = tabList(this.config);
 
   /** The tab selected at start. */
-  readonly tabSelected = AppConfig.tab_selected_index;
-  /** Each badge is a count, or the empty text for no badge. */
-  protected readonly badgePromo = signal<number | ''>('');
-  protected readonly badgeCadeaux = signal<number | ''>('');
+  readonly tabSelected = this.config.tab_selected_index;
+
+  /**
+   * The promotions badge: the number of current promotions, or '' for none.
+   * With \`promoNeedLogin\`, only for a signed-in member. The content state
+   * reads the promotions again on the content and session events, so a
+   * promotion that starts or ends while the app is open counts at the next one.
+   */
+  protected readonly badgePromo = computed<number | ''>(() => {
+    const promos = this.content.promos() ?? [];
+    if (this.config.promoNeedLogin && !this.member.user()) return '';
+    return promos.length || '';
+  });
+  /** The rewards badge: reached tiers whose reward waits (see \`MemberState\`). */
+  protected readonly badgeCadeaux = this.member.rewardsBadge;
 
   /** The shown tabs, with their icon for this device. */
   protected readonly shown = computed(() =>
-    TABS.filter((tab) => AppConfig.tab_pages[tab.key].show).map((tab) => ({
-      ...tab,
-      icon: tabIcon(AppConfig.tab_pages[tab.key].tabIcon[this.app.device]),
-    })),
+    this.allTabs
+      .filter((tab) => this.config.tab_pages[tab.key].show)
+      .map((tab) => ({
+        ...tab,
+        icon: tabIcon(this.config.tab_pages[tab.key].tabIcon[this.app.device]),
+      })),
   );
 
   constructor() {
     this.registerIcons();
-    merge(
-      this.app.dbUpdatedSource,
-      this.app.userUpdatedSource,
-      this.app.userLoggedInSource,
-      this.app.userLoggedOutSource,
-    )
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.refreshBadge());
-    void this.refreshBadge();
     if (this.app.device === 'android') this.handleBackButton(inject(DestroyRef));
   }
 
   protected badgeOf(tab: TabDef): number | '' {
-    if (tab.badge === 'promo') return this.badgePromo();
-    if (tab.badge === 'cadeaux') return this.badgeCadeaux();
+    if (tab.badge === 'promo' && this.config.tab_pages.PromoListPage.show) return this.badgePromo();
+    if (tab.badge === 'cadeaux' && this.config.tab_pages.CadeauxPage.show) {
+      return this.badgeCadeaux();
+    }
     return '';
-  }
-
-  /** Recomputes both badges, independently. */
-  async refreshBadge(): Promise<void> {
-    await Promise.all([this.refreshPromoBadge(), this.refreshCadeauxBadge()]);
-  }
-
-  private async refreshPromoBadge(): Promise<void> {
-    if (!AppConfig.tab_pages.PromoListPage.show) return;
-    if (AppConfig.promoNeedLogin) {
-      try {
-        const [user, promos] = await Promise.all([this.db.getUser(), this.db.getPromos()]);
-        this.badgePromo.set(user && promos.length ? promos.length : '');
-      } catch {
-        this.badgePromo.set('');
-      }
-      return;
-    }
-    try {
-      const promos = await this.db.getPromos();
-      this.badgePromo.set(promos.length || '');
-    } catch {
-      // A store failure keeps the badge as it was.
-    }
-  }
-
-  private async refreshCadeauxBadge(): Promise<void> {
-    if (!AppConfig.tab_pages.CadeauxPage.show) return;
-    try {
-      const [user, params] = await Promise.all([
-        this.db.getUser(),
-        this.db.getParameters(['tranches_points', 'tranches_cadeaux']),
-      ]);
-      const count = user
-        ? waitingRewards(params['tranches_points'], user.fid_kdo, user.solde_points)
-        : 0;
-      this.badgeCadeaux.set(count || '');
-    } catch {
-      this.badgeCadeaux.set('');
-    }
   }
 
   /**
@@ -189,11 +129,11 @@ export class TabsPage {
       await outlet.pop();
       return;
     }
-    if (tabs.getSelected() === TABS[0].path) {
+    if (tabs.getSelected() === this.allTabs[0].path) {
       await this.device.exit().catch(() => undefined);
       return;
     }
-    await this.router.navigateByUrl(tabUrl(0));
+    await this.router.navigateByUrl(tabUrl(this.config, 0));
   }
 
   private registerIcons(): void {

@@ -1,5 +1,7 @@
+import { inject } from '@angular/core';
 import { UNSAFE_URL } from '../failures';
 import { safeExternalUrl } from '../safe-url';
+import { PLATFORM_SETTINGS } from '../settings';
 import { BrowserHandle, BrowserOpenOptions, BrowserPort } from './browser.port';
 import { BrowserSession } from './browser-session';
 
@@ -9,6 +11,7 @@ import { BrowserSession } from './browser-session';
  * browser opened last.
  */
 export class FakeBrowser extends BrowserPort {
+  private readonly appSchemes = inject(PLATFORM_SETTINGS).appSchemes;
   /** Every call, in order, with the address as given. */
   readonly calls: { url: string; options: BrowserOpenOptions }[] = [];
   /** The handles given out, in order. */
@@ -33,7 +36,7 @@ export class FakeBrowser extends BrowserPort {
   open(url: string, options: BrowserOpenOptions = {}): BrowserHandle {
     this.calls.push({ url, options });
     const target = options.target ?? '_blank';
-    const safe = safeExternalUrl(url);
+    const safe = safeExternalUrl(url, this.appSchemes);
     const opening =
       safe === null
         ? Promise.reject(UNSAFE_URL)

@@ -1,9 +1,10 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { NOT_OPENED, UNSAFE_URL, failureText } from '../failures';
 import { ListenerHandle } from '../listeners';
 import { isWebUrl, safeExternalUrl } from '../safe-url';
+import { PLATFORM_SETTINGS } from '../settings';
 import { isHexColor } from '../status-bar/status-bar.port';
 import { BrowserHandle, BrowserOpenOptions, BrowserPort, browserFeature } from './browser.port';
 import { BrowserSession } from './browser-session';
@@ -19,6 +20,7 @@ import { BrowserSession } from './browser-session';
  */
 @Injectable()
 export class NativeBrowser extends BrowserPort implements OnDestroy {
+  private readonly appSchemes = inject(PLATFORM_SETTINGS).appSchemes;
   private current: BrowserSession | null = null;
   private listening: Promise<ListenerHandle[]> | null = null;
 
@@ -29,7 +31,7 @@ export class NativeBrowser extends BrowserPort implements OnDestroy {
 
   open(url: string, options: BrowserOpenOptions = {}): BrowserHandle {
     const target = options.target ?? '_blank';
-    const safe = safeExternalUrl(url);
+    const safe = safeExternalUrl(url, this.appSchemes);
     if (safe === null) return new BrowserSession(url, target, Promise.reject(UNSAFE_URL));
     if (target === '_system' || !isWebUrl(safe)) {
       return new BrowserSession(safe, target, handToSystem(safe));

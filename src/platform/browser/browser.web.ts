@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { NOT_OPENED, UNSAFE_URL } from '../failures';
 import { isWebUrl, safeExternalUrl } from '../safe-url';
+import { PLATFORM_SETTINGS } from '../settings';
 import { BrowserHandle, BrowserOpenOptions, BrowserPort } from './browser.port';
 import { BrowserSession } from './browser-session';
 
@@ -19,6 +20,7 @@ const CLOSED_CHECK_MS = 1000;
  */
 @Injectable()
 export class WebBrowser extends BrowserPort implements OnDestroy {
+  private readonly appSchemes = inject(PLATFORM_SETTINGS).appSchemes;
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly watches = new Set<ReturnType<typeof setInterval>>();
 
@@ -29,7 +31,7 @@ export class WebBrowser extends BrowserPort implements OnDestroy {
 
   open(url: string, options: BrowserOpenOptions = {}): BrowserHandle {
     const target = options.target ?? '_blank';
-    const safe = safeExternalUrl(url);
+    const safe = safeExternalUrl(url, this.appSchemes);
     if (safe === null) return new BrowserSession(url, target, Promise.reject(UNSAFE_URL));
     const win = this.window;
     if (!win) return new BrowserSession(safe, target, Promise.reject(NOT_OPENED));

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
 import { UNAVAILABLE, UNSAFE_URL, failureText } from '../failures';
 import { safeExternalUrl } from '../safe-url';
+import { PLATFORM_SETTINGS } from '../settings';
 import { ShareOptions, SharePort, ShareResult } from './share.port';
 
 /** What the Share plugin rejects with when the member closes the sheet (both platforms). */
@@ -18,6 +19,7 @@ const CANCELLED = 'Share canceled';
  */
 @Injectable()
 export class NativeShare extends SharePort {
+  private readonly appSchemes = inject(PLATFORM_SETTINGS).appSchemes;
   async canShare(): Promise<{ value: boolean }> {
     try {
       const { value } = await Share.canShare();
@@ -28,7 +30,7 @@ export class NativeShare extends SharePort {
   }
 
   async share(options: ShareOptions): Promise<ShareResult> {
-    const url = options.url ? safeExternalUrl(options.url) : undefined;
+    const url = options.url ? safeExternalUrl(options.url, this.appSchemes) : undefined;
     if (url === null) throw UNSAFE_URL;
     try {
       const { activityType } = await Share.share({ ...options, url });

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { UNAVAILABLE, UNSAFE_URL, failureText } from '../failures';
 import { safeExternalUrl } from '../safe-url';
+import { PLATFORM_SETTINGS } from '../settings';
 import { ShareOptions, SharePort, ShareResult } from './share.port';
 
 /**
@@ -10,6 +11,7 @@ import { ShareOptions, SharePort, ShareResult } from './share.port';
  */
 @Injectable()
 export class WebShare extends SharePort {
+  private readonly appSchemes = inject(PLATFORM_SETTINGS).appSchemes;
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
 
   canShare(): Promise<{ value: boolean }> {
@@ -19,7 +21,7 @@ export class WebShare extends SharePort {
   async share(options: ShareOptions): Promise<ShareResult> {
     const nav = this.navigator;
     if (typeof nav?.share !== 'function') throw UNAVAILABLE;
-    const url = options.url ? safeExternalUrl(options.url) : undefined;
+    const url = options.url ? safeExternalUrl(options.url, this.appSchemes) : undefined;
     if (url === null) throw UNSAFE_URL;
     try {
       await nav.share({ title: options.title, text: options.text, url });

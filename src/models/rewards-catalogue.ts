@@ -1,5 +1,18 @@
-import { CadeauxModel } from '../../models/cadeaux.model';
-import { findReward, isCollected, pairIds, readIntOrZero } from '../../providers/app-loyalty';
+/**
+ * The rewards catalogue: the reward tiers grouped by their pair of rewards,
+ * each tier marked reached and waiting, collected, or still to reach.
+ */
+import { CadeauxModel } from './cadeaux.model';
+import {
+  TierLists,
+  TierMember,
+  catalogueThreshold,
+  collectedMask,
+  findReward,
+  isCollected,
+  pairIds,
+  readIntOrZero,
+} from './reward-tiers';
 
 /** A tier reached and waiting, reached and collected, or still above the balance. */
 export type TierStatus = 'to-take' | 'token' | '';
@@ -57,7 +70,7 @@ export function replaceCombos(
         entry.kdos = [findReward(cadeaux, first), findReward(cadeaux, second)];
         entry.img = `${counter}.jpg?_=${version}`;
       }
-      const pts = readIntOrZero(thresholds[counter - 1]);
+      const pts = catalogueThreshold(thresholds[counter - 1]);
       const reached = balance >= pts;
       entry.index.push(counter);
       entry.points.push({
@@ -68,3 +81,23 @@ export function replaceCombos(
     return entry;
   });
 }
+
+/**
+ * The catalogue for the member (or a visitor when null, who has reached
+ * nothing and collected nothing); `version` is the content version, the
+ * pictures' cache-buster.
+ */
+export function catalogueEntries(
+  tiers: TierLists,
+  cadeaux: readonly CadeauxModel[],
+  user: TierMember | null,
+  version: string,
+): Cupboard[] {
+  const mask = user ? collectedMask(user.fid_kdo) : 0;
+  const balance = user ? readIntOrZero(user.solde_points) : 0;
+  return replaceCombos(groupCombos(tiers.cadeaux), tiers.points, cadeaux, mask, balance, version);
+}
+
+/** A threshold as shown; one that is no number shows a dash rather than "NaN". */
+export const ptsText = (tier: TierPoints): string =>
+  Number.isFinite(tier.pts) ? String(tier.pts) : '–';

@@ -1,5 +1,5 @@
-import { CadeauxModel } from '../../models/cadeaux.model';
-import { groupCombos, replaceCombos } from './cupboard';
+import { CadeauxModel } from './cadeaux.model';
+import { groupCombos, replaceCombos } from './rewards-catalogue';
 
 const reward = (id: string | number, nom: string): CadeauxModel =>
   CadeauxModel.from({ cadeau_id: id, cadeau_nom: nom });

@@ -8,6 +8,11 @@ const MISSING_TEXTS = {
     fr: 'Votre carte ne peut pas être affichée en QR code. Donnez votre numéro de carte en caisse.',
     en: 'Your card cannot be shown as a QR code. Give your card number at the till.',
   },
+  /** Key to add: str_login_no_member. */
+  loginNoMember: {
+    fr: "La connexion n'a pas abouti : le serveur n'a pas renvoyé votre compte. Veuillez réessayer.",
+    en: 'Sign-in did not complete: the server did not send your account. Please try again.',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

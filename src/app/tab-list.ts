@@ -1,4 +1,4 @@
-import { AppConfig, TabKey } from '../../app/app.config';
+import { AppSettings, TabKey } from './app.config';
 
 /** One tab of the shell: its settings key, its route, its title and its badge kind. */
 export interface TabDef {
@@ -24,16 +24,17 @@ const TAB_DEFS: Readonly<Record<TabKey, Omit<TabDef, 'key'>>> = {
  * Every tab in the order of the settings, hidden ones included: a tab's index
  * is its position here, so hiding a tab never moves the others' indexes.
  */
-export const TABS: readonly TabDef[] = (Object.keys(AppConfig.tab_pages) as TabKey[]).map(
-  (key) => ({ key, ...TAB_DEFS[key] }),
-);
+export function tabList(config: Pick<AppSettings, 'tab_pages'>): TabDef[] {
+  return (Object.keys(config.tab_pages) as TabKey[]).map((key) => ({ key, ...TAB_DEFS[key] }));
+}
 
 /** The index of a tab by its settings key (hidden tabs counted). */
-export function tabIndex(key: TabKey): number {
-  return TABS.findIndex((tab) => tab.key === key);
+export function tabIndex(config: Pick<AppSettings, 'tab_pages'>, key: TabKey): number {
+  return tabList(config).findIndex((tab) => tab.key === key);
 }
 
 /** The URL of the tab with that index; the first tab when there is none. */
-export function tabUrl(index: number): string {
-  return '/tabs/' + (TABS[index] ?? TABS[0]).path;
+export function tabUrl(config: Pick<AppSettings, 'tab_pages'>, index: number): string {
+  const tabs = tabList(config);
+  return '/tabs/' + (tabs[index] ?? tabs[0]).path;
 }
