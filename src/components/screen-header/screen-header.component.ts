@@ -3,6 +3,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LangText } from '../../app/app.lang';
 import { MemberState } from '../../providers/member-state';
 
 /**
@@ -49,8 +50,8 @@ import { MemberState } from '../../providers/member-state';
   `,
 })
 export class ScreenHeaderComponent {
-  /** The screen's own title, as shown (already translated). */
-  readonly subtitle = input('');
+  /** The screen's own title, as shown (already translated: a text of the table). */
+  readonly subtitle = input<LangText>('');
   /** Where the back button leads when there is nothing to go back to; no back button when empty. */
   readonly backHref = input('');
   protected readonly title = inject(MemberState).screenTitle;
