@@ -1,5 +1,6 @@
 import { FormControl, Validators } from '@angular/forms';
 import { Environment, environment } from '../environments/environment';
+import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppSettings, appConfigFor } from './app.config';
 
 /** Every key of the settings record that the screens and services read. */
@@ -94,9 +95,11 @@ const textOf = (settings: AppSettings, key: keyof AppSettings): string => {
 };
 
 describe('AppConfig', () => {
-  it('holds every setting key and the extra addresses', () => {
-    const missing = [...SETTING_KEYS, ...EXTRA_KEYS].filter((key) => !(key in AppConfig));
+  it('is provided with every setting key and the extra addresses', () => {
+    const provided = TestBed.inject(AppConfig);
+    const missing = [...SETTING_KEYS, ...EXTRA_KEYS].filter((key) => !(key in provided));
     expect(missing).toEqual([]);
+    expect(provided).toEqual(appConfigFor(environment));
   });
 
   describe('addresses', () => {
@@ -160,13 +163,12 @@ describe('AppConfig', () => {
         env.hoursNoteApiId,
         'https://viewer.example',
       ]);
-      built.api_id = 'enteredbyuser001';
-      expect(built.api_id).toBe('enteredbyuser001');
     });
   });
 
   describe('e-mail pattern', () => {
-    const rule = Validators.pattern(AppConfig.email_regexp_str);
+    const config = appConfigFor(environment);
+    const rule = Validators.pattern(config.email_regexp_str);
     it.each<[string, boolean]>([
       ['jean.dupont@orvello.fr', true],
       ['a@b.co', true],
@@ -198,7 +200,7 @@ describe('AppConfig', () => {
       ['a@b.co ', false],
       ['""@orvello.fr', false],
     ])('%s -> %s', (address, valid) => {
-      expect(AppConfig.email_regexp.test(address)).toBe(valid);
+      expect(config.email_regexp.test(address)).toBe(valid);
       expect(rule(new FormControl(address)) === null).toBe(valid);
     });
   });

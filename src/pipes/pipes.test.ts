@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../app/app.config';
+import { appConfigFor } from '../app/app.config';
+import { environment } from '../environments/environment';
 import { TranslateService } from '../providers/translate-service';
 import { CurrencyFormatPipe } from './currencyformat.pipe';
 import { DateFormatPipe } from './dateformat.pipe';
@@ -126,7 +127,7 @@ describe('safePipe', () => {
   });
 
   it('trusts frame addresses only on the survey origin', () => {
-    const survey = new URL(AppConfig.serverdomain_q_html, location.href);
+    const survey = new URL(appConfigFor(environment).serverdomain_q_html, location.href);
     expect(unwrap(pipe.transform(`${survey.href}?abc`, 'resourceUrl'))).toBe(`${survey.href}?abc`);
     expect(pipe.transform('https://evil.example/q.html?abc', 'resourceUrl')).toBe('');
     expect(pipe.transform('javascript:alert(1)', 'resourceUrl')).toBe('');

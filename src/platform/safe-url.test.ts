@@ -1,4 +1,4 @@
-import { configuredAppSchemes, isSafeExternalUrl, safeExternalUrl } from './safe-url';
+import { appSchemeNames, isSafeExternalUrl, safeExternalUrl } from './safe-url';
 
 describe('safeExternalUrl', () => {
   const schemes = ['fb://', 'twitter://', 'instagram'];
@@ -46,11 +46,10 @@ describe('safeExternalUrl', () => {
     expect(isSafeExternalUrl('intent://x#Intent;end', ['intent://'])).toBe(false);
   });
 
-  it('takes the app schemes of the settings by default', () => {
-    expect(configuredAppSchemes()).toEqual(
-      expect.arrayContaining(['fb', 'twitter', 'whatsapp', 'instagram']),
-    );
-    expect(isSafeExternalUrl('whatsapp://send?text=hi')).toBe(true);
-    expect(isSafeExternalUrl('snapchat://add/x')).toBe(false);
+  it('reads app schemes written with or without their slashes', () => {
+    const settings = ['fb://', 'twitter', 'whatsapp://', 'javascript://', 'not a scheme'];
+    expect(appSchemeNames(settings)).toEqual(['fb', 'twitter', 'whatsapp']);
+    expect(isSafeExternalUrl('whatsapp://send?text=hi', settings)).toBe(true);
+    expect(isSafeExternalUrl('snapchat://add/x', settings)).toBe(false);
   });
 });

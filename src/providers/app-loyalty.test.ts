@@ -3,10 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { AppConfig } from '../app/app.config';
+import { appConfigFor } from '../app/app.config';
+import { environment } from '../environments/environment';
 import { UserModel } from '../models/user.model';
 import { CaughtLogger, MemoryEngine, catchConsole } from '../testing/fakes';
-import { AppLoyalty, pairIds, tierPictureNumber } from './app-loyalty';
+import { pairIds, tierPictureNumber } from '../models/reward-tiers';
+import { AppLoyalty } from './app-loyalty';
 import { DbEngine, DbService } from './db-service';
 import { LoggerService } from './logger-service';
 
@@ -204,10 +206,10 @@ describe('AppLoyalty', () => {
 
     it.each([
       ['a visit yesterday', DAY, {}, true, null],
-      ['exactly the delay', AppConfig.questionnaireDelay * DAY, {}, true, null],
+      ['exactly the delay', appConfigFor(environment).questionnaireDelay * DAY, {}, true, null],
       [
         'one millisecond past the delay',
-        AppConfig.questionnaireDelay * DAY + 1,
+        appConfigFor(environment).questionnaireDelay * DAY + 1,
         {},
         false,
         'Passed delayed time',
@@ -247,7 +249,7 @@ describe('AppLoyalty', () => {
       const url = loyalty.generateQuestionnaireUrl();
       const req = await vi.waitFor(() => {
         const [found] = backend.match((r) =>
-          r.url.startsWith(AppConfig.serverdomain_q_php + '?_='),
+          r.url.startsWith(appConfigFor(environment).serverdomain_q_php + '?_='),
         );
         if (!found) throw new Error('no request yet');
         return found;
@@ -257,9 +259,11 @@ describe('AppLoyalty', () => {
         'c=48213&s=3&d=2026-03-04%2012%3A30%3A00&t=T-88&r=2&v=Lea&m=27.80',
       );
       req.flush(JSON.stringify('q=AbC%2B1&h=9f'));
-      await expect(url).resolves.toBe(AppConfig.serverdomain_q_html + '?q=AbC%2B1&h=9f');
+      await expect(url).resolves.toBe(
+        appConfigFor(environment).serverdomain_q_html + '?q=AbC%2B1&h=9f',
+      );
       expect(logger.lines).toContain(
-        `----- Generated questionnaire url: ${AppConfig.serverdomain_q_html}?q=AbC%2B1&h=9f -----`,
+        `----- Generated questionnaire url: ${appConfigFor(environment).serverdomain_q_html}?q=AbC%2B1&h=9f -----`,
       );
     });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../app/app.config';
+import { AppConfig, appConfigFor } from '../app/app.config';
+import { environment } from '../environments/environment';
 import { DevicePort } from '../platform/device/device.port';
 import { NetworkPort } from '../platform/network/network.port';
 import { FakeDevice, FakeNetwork, provideFakePlatform } from '../platform/testing';
@@ -380,15 +381,12 @@ describe('AppService', () => {
   });
 
   it('skips the version request when the account id can be entered', async () => {
-    const config = AppConfig as { enableApiIdVariable: boolean };
-    config.enableApiIdVariable = true;
-    try {
-      create();
-      await cycle();
-      expect(http.actions()).not.toContain('check_version');
-    } finally {
-      config.enableApiIdVariable = false;
-    }
+    TestBed.overrideProvider(AppConfig, {
+      useValue: { ...appConfigFor(environment), enableApiIdVariable: true },
+    });
+    create();
+    await cycle();
+    expect(http.actions()).not.toContain('check_version');
   });
 
   it('resets the member choices and stops geofences at logout, once registered', async () => {

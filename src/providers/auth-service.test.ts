@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
-import { AppConfig } from '../app/app.config';
+import { appConfigFor } from '../app/app.config';
+import { environment } from '../environments/environment';
 import { FakeDevice, provideFakePlatform } from '../platform/testing';
 import { DevicePort } from '../platform/device/device.port';
 import { AuthService, ModifyData, PasswordEnvelope } from './auth-service';
@@ -89,7 +90,9 @@ describe('AuthService', () => {
   async function send<T>(run: () => Promise<T>, reply: unknown = 1) {
     const result = run();
     await settle();
-    const request = http.expectOne((r) => r.url.startsWith(AppConfig.serverdomain_webservice));
+    const request = http.expectOne((r) =>
+      r.url.startsWith(appConfigFor(environment).serverdomain_webservice),
+    );
     const body = fields(request.request.body);
     request.flush(JSON.stringify(reply));
     return { body, map: Object.fromEntries(body), result: await result };
@@ -118,10 +121,16 @@ describe('AuthService', () => {
         },
       );
       const envelope = await auth.crypter('orvello');
-      const expected = pbkdf2Sync(AppConfig.password_passphrase, salt, 500, 32, 'sha256');
+      const expected = pbkdf2Sync(
+        appConfigFor(environment).password_passphrase,
+        salt,
+        500,
+        32,
+        'sha256',
+      );
       expect(envelope.password_key).toBe(expected.toString('base64'));
       expect(Buffer.from(envelope.password_iv, 'base64').toString('hex')).toBe(
-        AppConfig.password_fixed_iv.toLowerCase(),
+        appConfigFor(environment).password_fixed_iv.toLowerCase(),
       );
     });
 
@@ -147,7 +156,7 @@ describe('AuthService', () => {
         'password_key',
       ]);
       expect(map['action']).toBe('connexion');
-      expect(map['api_id']).toBe(AppConfig.api_id);
+      expect(map['api_id']).toBe(appConfigFor(environment).api_id);
       expect(open(map['password'], map['password_key'], map['password_iv'])).toBe('orvello');
       expect(logs).toContain('----- Logged in with membre@orvello.example -----');
     });
@@ -232,7 +241,7 @@ describe('AuthService', () => {
       expect(body).toHaveLength(41);
       expect(body.slice(0, 13)).toEqual([
         ['action', 'modifier'],
-        ['api_id', AppConfig.api_id],
+        ['api_id', appConfigFor(environment).api_id],
         ['client_id', '17'],
         ['badge_id', '2900000000017'],
         ['user_token', 'tok-1'],
@@ -289,7 +298,7 @@ describe('AuthService', () => {
       const { body } = await send(() => auth.resetPassword('membre@orvello.example'), [1]);
       expect(body).toEqual([
         ['action', 'reset_password'],
-        ['api_id', AppConfig.api_id],
+        ['api_id', appConfigFor(environment).api_id],
         ['client_email', 'membre@orvello.example'],
       ]);
       expect(logs).toContain('----- Reset password membre@orvello.example -----');

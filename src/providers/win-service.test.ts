@@ -3,7 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
-import { AppConfig } from '../app/app.config';
+import { appConfigFor } from '../app/app.config';
+import { environment } from '../environments/environment';
 import { BrowserPort } from '../platform/browser/browser.port';
 import { FakeBrowser, provideFakePlatform } from '../platform/testing';
 import { TranslateService } from './translate-service';
@@ -210,7 +211,7 @@ describe('WinService', () => {
     vi.spyOn(Date, 'now').mockReturnValue(42);
     win.openPdfUrl('https://cloud.example/doc.pdf');
     expect(browser.calls[0]).toEqual({
-      url: `${AppConfig.doc_viewer_url}/gview?embedded=true&url=https://cloud.example/doc.pdf?_=42`,
+      url: `${appConfigFor(environment).doc_viewer_url}/gview?embedded=true&url=https://cloud.example/doc.pdf?_=42`,
       options: { target: '_blank', options: 'location=yes,zoom=no', closeButtonText: 'Fermer' },
     });
   });

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppConfig } from '../../app/app.config';
+import { appConfigFor } from '../../app/app.config';
+import { environment } from '../../environments/environment';
 import { provideFakePlatform } from '../../platform/testing';
 import { KdoData } from '../../providers/app-loyalty';
 import { DbService } from '../../providers/db-service';
@@ -16,7 +17,10 @@ const KDO: KdoData = {
   tranches_points: ['100', '200', '300', '400', '500'],
   tranches_cadeaux: PAIRS,
 };
-const PHOTOS = AppConfig.serverdomain_photo_cadeaux.replace('{compte_dossier}', 'orvello');
+const PHOTOS = appConfigFor(environment).serverdomain_photo_cadeaux.replace(
+  '{compte_dossier}',
+  'orvello',
+);
 
 describe('CadeauxBannerPage', () => {
   let fixture: ComponentFixture<CadeauxBannerPage>;

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CadeauxModel } from '../../models/cadeaux.model';
 import { provideFakePlatform } from '../../platform/testing';
@@ -7,7 +6,6 @@ import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
-import { CadeauxInfoState } from '../cadeaux-list/cadeaux-list.page';
 import { CadeauxInfoPage } from './cadeaux-info.page';
 
 const DESSERT = CadeauxModel.from({
@@ -20,28 +18,26 @@ const DESSERT = CadeauxModel.from({
 });
 const ANTIPASTO = CadeauxModel.from({ cadeau_id: 4, cadeau_nom: 'Antipasto' });
 
-const state = (index: number[], cadeaux: CadeauxInfoState['cadeaux']): CadeauxInfoState => ({
-  index,
-  cadeaux,
-  points: index.map((i) => ({ pts: i * 100, status: '' })),
-});
+/** A catalogue in the store: one threshold per tier (tier n is n × 100 points) and its pair. */
+async function storeCatalogue(pairs: string[], cadeaux: CadeauxModel[]): Promise<void> {
+  const db = TestBed.inject(DbService);
+  await db.setParameter('tranches_points', pairs.map((_, i) => (i + 1) * 100).join(','));
+  await db.setParameter('tranches_cadeaux', pairs.join(','));
+  await db.setCadeaux(cadeaux);
+}
+
+/** `count` tiers of the pair "1|2", then `tail`. */
+const tiers = (count: number, ...tail: string[]) => [...Array(count).fill('1|2'), ...tail];
 
 describe('CadeauxInfoPage', () => {
   let fixture: ComponentFixture<CadeauxInfoPage>;
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
 
-  async function open(navState: CadeauxInfoState | null, id = '1'): Promise<void> {
-    const router = TestBed.inject(Router);
-    vi.spyOn(router, 'currentNavigation').mockReturnValue(
-      navState
-        ? ({ extras: { state: navState } } as unknown as ReturnType<Router['currentNavigation']>)
-        : null,
-    );
+  async function open(id: string): Promise<void> {
     fixture = TestBed.createComponent(CadeauxInfoPage);
     fixture.componentRef.setInput('id', id);
     fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
     for (let i = 0; i < 5; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       await fixture.whenStable();
@@ -63,7 +59,8 @@ describe('CadeauxInfoPage', () => {
   });
 
   it('shows both rewards, the second introduced by "Ou", with the description as safe markup', async () => {
-    await open(state([3, 4], [DESSERT, ANTIPASTO]));
+    await storeCatalogue(tiers(2, '3|4', '3|4'), [DESSERT, ANTIPASTO]);
+    await open('3');
     const headers = [...el().querySelectorAll('ion-card-title')].map((h) => h.textContent?.trim());
     expect(headers).toEqual(['Dessert du jour', 'Ou Antipasto']);
     const description = el().querySelector('.description') as HTMLElement;
@@ -81,25 +78,24 @@ describe('CadeauxInfoPage', () => {
     [[13, 14, 15], false],
     [[16], true],
   ])('writes "etc." after the tiers %j only beyond the 15th: %s', async (index, etc) => {
-    await open(state(index, [DESSERT, ANTIPASTO]));
+    await storeCatalogue(tiers(index[0] - 1, ...index.map(() => '3|4')), [DESSERT, ANTIPASTO]);
+    await open(String(index[0]));
     const lines = [...el().querySelectorAll('.tier')].map((t) => t.textContent?.trim());
     expect(lines).toEqual([...index.map((i) => `${i * 100} points`), ...(etc ? ['etc.'] : [])]);
   });
 
   it('gives an empty card for a reward missing from the catalogue', async () => {
-    await open(state([1], [null, ANTIPASTO]));
+    await storeCatalogue(['9|4'], [DESSERT, ANTIPASTO]);
+    await open('1');
     const cards = el().querySelectorAll('ion-card');
     expect(cards).toHaveLength(2);
     expect(cards[0].textContent?.trim()).toBe('');
     expect(cards[1].querySelector('ion-card-title')?.textContent?.trim()).toBe('Ou Antipasto');
   });
 
-  it('finds its entry from the tier number in the address after a reload', async () => {
-    const db = TestBed.inject(DbService);
-    await db.setParameter('tranches_points', '100,200,300');
-    await db.setParameter('tranches_cadeaux', '1|2,3|4,3|4');
-    await db.setCadeaux([DESSERT, ANTIPASTO]);
-    await open(null, '2');
+  it('finds its entry from the tier number in the address, as after a reload', async () => {
+    await storeCatalogue(['1|2', '3|4', '3|4'], [DESSERT, ANTIPASTO]);
+    await open('2');
     const lines = [...el().querySelectorAll('.tier')].map((t) => t.textContent?.trim());
     expect(lines).toEqual(['200 points', '300 points']);
     expect(el().querySelectorAll('ion-card-title')[1]?.textContent?.trim()).toBe('Ou Antipasto');

@@ -3,16 +3,18 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { AppConfig, TabKey, TabSetting } from '../../app/app.config';
+import { AppConfig, AppSettings, TabKey, appConfigFor } from '../../app/app.config';
+import { environment } from '../../environments/environment';
 import { CARD_PREVIEW_FADE_MS, CardPreview } from '../../boot/card-preview';
 import { PromoModel } from '../../models/promo.model';
 import { UserModel } from '../../models/user.model';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppService } from '../../providers/app-service';
-import { DbService } from '../../providers/db-service';
+import { DbEngine, DbService } from '../../providers/db-service';
 import { EventsService } from '../../providers/events-service';
 import { HttpService } from '../../providers/http-service';
 import { LoggerService } from '../../providers/logger-service';
+import { MemberState } from '../../providers/member-state';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
@@ -20,6 +22,7 @@ import {
   CaughtLogger,
   FakeHttp,
   FakeWin,
+  MemoryEngine,
   catchConsole,
   provideFakeServices,
 } from '../../testing/fakes';
@@ -49,12 +52,13 @@ const FEATURED: Partial<PromoModel> = {
 
 const TIERS = { tranches_points: '100,200,300,400', tranches_cadeaux: '1|2,1|2,3|4,3|4' };
 
-/** Shows or hides a tab of the settings for one test; the returned function puts it back. */
-function setTab(key: TabKey, show: boolean): () => void {
-  const tabs = AppConfig.tab_pages as Record<TabKey, TabSetting>;
-  const before = tabs[key];
-  tabs[key] = { ...before, show };
-  return () => (tabs[key] = before);
+/** The settings of the build with one tab shown or hidden. */
+function withTab(key: TabKey, show: boolean): AppSettings {
+  const config = appConfigFor(environment);
+  return {
+    ...config,
+    tab_pages: { ...config.tab_pages, [key]: { ...config.tab_pages[key], show } },
+  };
 }
 
 describe('FidelitePage', () => {
@@ -65,7 +69,8 @@ describe('FidelitePage', () => {
   let app: AppService;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let popovers: { create: ReturnType<typeof vi.fn> };
-  const restore: (() => void)[] = [];
+  let engine: MemoryEngine;
+  let started = false;
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const text = (selector: string): string =>
@@ -90,11 +95,21 @@ describe('FidelitePage', () => {
     }
   }
 
+  /** Stores a member as the session does: the store first, then the member state. */
+  async function storeMember(member: Partial<UserModel>): Promise<void> {
+    await db.setUser(member);
+    TestBed.inject(MemberState).setUser(UserModel.from(member));
+  }
+
   async function open(member: Partial<UserModel> | null, params: Record<string, string> = {}) {
-    if (member) await db.setUser({ ...MEMBER, ...member });
+    start();
+    if (member) await storeMember({ ...MEMBER, ...member });
     for (const [key, value] of Object.entries({ ...TIERS, ...params })) {
       await db.setParameter(key, value);
     }
+    // As after a start's downloads: the state services read the store again.
+    app.paramUpdatedSource.next();
+    app.dbUpdatedSource.next();
     fixture = TestBed.createComponent(FidelitePage);
     fixture.detectChanges();
     await settle();
@@ -106,7 +121,22 @@ describe('FidelitePage', () => {
     await import('qrcode');
   });
 
+  /** Starts the app's services with these settings (the build's by default). */
+  function start(settings: AppSettings = appConfigFor(environment)): void {
+    if (started) return;
+    started = true;
+    TestBed.overrideProvider(AppConfig, { useValue: settings });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    db = TestBed.inject(DbService);
+    engine = TestBed.inject(DbEngine) as MemoryEngine;
+    http = TestBed.inject(HttpService) as FakeHttp;
+    win = TestBed.inject(WinService) as FakeWin;
+    app = TestBed.inject(AppService);
+    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+  }
+
   beforeEach(() => {
+    started = false;
     nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
     popovers = { create: vi.fn(async () => ({ present: vi.fn() })) };
     TestBed.configureTestingModule({
@@ -118,16 +148,9 @@ describe('FidelitePage', () => {
         { provide: PopoverController, useValue: popovers },
       ],
     });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    db = TestBed.inject(DbService);
-    http = TestBed.inject(HttpService) as FakeHttp;
-    win = TestBed.inject(WinService) as FakeWin;
-    app = TestBed.inject(AppService);
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
   });
 
   afterEach(() => {
-    restore.splice(0).forEach((undo) => undo());
     vi.useRealTimers();
   });
 
@@ -180,7 +203,7 @@ describe('FidelitePage', () => {
     expect(has('ion-button.login')).toBe(true);
     expect(has('ion-menu-button')).toBe(false);
 
-    await db.setUser(MEMBER);
+    await storeMember(MEMBER);
     app.userLoggedInSource.next();
     await settle();
     expect(has('ion-button.login')).toBe(false);
@@ -202,6 +225,7 @@ describe('FidelitePage', () => {
 
   describe('footer', () => {
     it('with the rewards tab hidden: the featured promotion, never the collection banner', async () => {
+      start();
       await db.setPromos([FEATURED]);
       // 320 points with tiers 1 and 2 collected: tier 3 waits.
       await open({});
@@ -210,7 +234,7 @@ describe('FidelitePage', () => {
     });
 
     it('with the rewards tab shown: the collection banner, never the featured promotion', async () => {
-      restore.push(setTab('CadeauxPage', true));
+      start(withTab('CadeauxPage', true));
       await db.setPromos([FEATURED]);
       await open({});
       expect(has('.footer-bar.featured')).toBe(false);
@@ -232,12 +256,13 @@ describe('FidelitePage', () => {
     });
 
     it('has no footer when no reward waits and no promotion is featured', async () => {
-      restore.push(setTab('CadeauxPage', true));
+      start(withTab('CadeauxPage', true));
       await open({ fid_kdo: '7' });
       expect(has('.footer-bar')).toBe(false);
     });
 
     it('selects the promotions tab, then publishes the featured promotion request 850 ms later', async () => {
+      start();
       await db.setPromos([FEATURED]);
       await open({});
       const published: unknown[] = [];
@@ -256,6 +281,7 @@ describe('FidelitePage', () => {
 
   describe('member refresh', () => {
     beforeEach(() => {
+      start();
       http.answers['lecture_badge'] = {
         code_retour: 1,
         tableau_valeurs: { ...MEMBER, solde_points: '400' },
@@ -279,7 +305,7 @@ describe('FidelitePage', () => {
     it('decides on the member of a sign-in whose card was still being drawn', async () => {
       await open(null);
       app.suspendOnceTime = true;
-      await db.setUser(MEMBER);
+      await storeMember(MEMBER);
       app.userLoggedInSource.next();
       // Back on the card screen before the new render has finished.
       await fixture.componentInstance.ionViewWillEnter();
@@ -292,7 +318,7 @@ describe('FidelitePage', () => {
       await open(null);
       await fixture.componentInstance.ionViewWillEnter();
       app.suspendOnceTime = true;
-      await db.setUser(MEMBER);
+      await storeMember(MEMBER);
       app.userLoggedInSource.next();
       await settle();
       expect(app.suspendOnceTime).toBe(false);
@@ -373,6 +399,7 @@ describe('FidelitePage', () => {
       ['for a visitor', null],
       ['when the code cannot be drawn', { QR_code_RSA: 'X'.repeat(79) }],
     ])('forgets the card %s, and lets the painted one go', async (_label, member) => {
+      start();
       if (member) await db.setUser({ ...MEMBER, ...member });
       db.setCardPreview({
         v: 1,
@@ -394,10 +421,10 @@ describe('FidelitePage', () => {
     await settle();
     expect(share).toHaveBeenCalledWith(
       'all',
-      AppConfig.share_title,
-      AppConfig.share_content,
+      appConfigFor(environment).share_title,
+      appConfigFor(environment).share_content,
       'https://www.orvello.example',
-      AppConfig.share_image,
+      appConfigFor(environment).share_image,
     );
   });
 

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppConfig } from '../../app/app.config';
+import { appConfigFor } from '../../app/app.config';
+import { environment } from '../../environments/environment';
 import { provideFakePlatform } from '../../platform/testing';
 import { DbService } from '../../providers/db-service';
 import { TranslateService } from '../../providers/translate-service';
@@ -10,7 +11,7 @@ import { AboutPage } from '../about/about.page';
 import { LegalNoticePage } from '../legalnotice/legalnotice.page';
 import { QuestionnairePage } from './questionnaire.page';
 
-const SURVEY = AppConfig.serverdomain_q_html + '?q=AbC&h=9f';
+const SURVEY = appConfigFor(environment).serverdomain_q_html + '?q=AbC&h=9f';
 
 describe('information and survey screens', () => {
   let fixture: ComponentFixture<unknown>;
