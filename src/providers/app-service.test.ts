@@ -416,6 +416,19 @@ describe('AppService', () => {
       expect(logger.lines.filter((l) => l === info('Network connected'))).toHaveLength(1);
       expect(app.timesTryUpdate).toBe(0);
     });
+
+    it('sets the watch again at the next offline run when registering it failed', async () => {
+      const register = vi.spyOn(network, 'addListener').mockRejectedValueOnce('bridge not ready');
+      create();
+      await cycle();
+      expect(app.subs_onConnect).toBeNull();
+      register.mockRestore();
+      await cycle();
+      expect(network.listenerCount()).toBe(1);
+      network.setConnectionType('wifi');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(http.actions()).toContain('check_version');
+    });
   });
 
   it('never takes the offline path in a desktop browser', async () => {

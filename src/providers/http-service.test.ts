@@ -142,6 +142,42 @@ describe('HttpService', () => {
     });
   });
 
+  describe('the door to the loyalty cloud', () => {
+    it.each([
+      ['web service', () => http.postWebservice('lecture_badge', { badge_id: '29' }), 'webservice'],
+      ['content', () => http.postContent('load_sites'), 'load_content'],
+      [
+        'content for another id',
+        () => http.postContent('check_version', {}, 'other'),
+        'load_content',
+      ],
+    ])('adds the %s endpoint, then action and account id before the fields', (_l, send, path) => {
+      void send();
+      const req = backend.expectOne((r) => r.url.includes(`/scripts/${path}.php?_=`));
+      expect(req.request.body).toMatch(/^action=[a-z_]+&api_id=(orvellodemo00001|other)(&|$)/);
+      req.flush('[]');
+    });
+
+    it('carries the account id entered at start', () => {
+      http.useApiId('entered000000001');
+      void http.postWebservice('load_parametres');
+      const req = backend.expectOne(() => true);
+      expect(req.request.body).toBe('action=load_parametres&api_id=entered000000001');
+      req.flush('{}');
+    });
+  });
+
+  it.each([
+    ['a lone high surrogate', { v: 'a\uD800' }],
+    ['a lone low surrogate', { client_email: '\uDC00@o.fr' }],
+  ])('fails a request holding %s like a transport failure, sending nothing', async (_l, params) => {
+    let reply: Promise<unknown> | undefined;
+    expect(() => (reply = http.postAjax(URL, params))).not.toThrow();
+    await expect(reply).rejects.toBe('URI malformed');
+    await expect(http.getAjax(URL, params)).rejects.toBe('URI malformed');
+    backend.expectNone(() => true);
+  });
+
   it.each([
     [new HttpErrorResponse({ status: 404, statusText: 'Not Found' }), '404 - Not Found'],
     [new HttpErrorResponse({ status: 0 }), 'Server error'],

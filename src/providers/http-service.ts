@@ -116,7 +116,12 @@ export class HttpService {
 
   /** POST of the encoded record to `url` + "?_=" + clock. */
   postAjax(url: string, params: RequestParams = {}): Promise<unknown> {
-    const body = this.handleParam(params);
+    let body: string;
+    try {
+      body = this.handleParam(params);
+    } catch (failure: unknown) {
+      return Promise.reject(HttpService.errorText(failure));
+    }
     this.logger.log('Send postAjax: ' + this.handleParam(HttpService.withoutSecrets(params)));
     return this.send(
       this.http.post(`${url}?_=${Date.now()}`, body, {
@@ -128,7 +133,12 @@ export class HttpService {
 
   /** GET of `url` with the encoded record as its query, then the cache-buster. */
   getAjax(url: string, params: RequestParams = {}): Promise<unknown> {
-    const query = this.handleParam(params);
+    let query: string;
+    try {
+      query = this.handleParam(params);
+    } catch (failure: unknown) {
+      return Promise.reject(HttpService.errorText(failure));
+    }
     this.logger.log('Send getAjax: ' + this.handleParam(HttpService.withoutSecrets(params)));
     const full = `${url}?${query}${query ? '&' : ''}_=${Date.now()}`;
     return this.send(this.http.get(full, { headers: FORM_HEADERS, responseType: 'text' }));
@@ -138,6 +148,8 @@ export class HttpService {
    * The form body of a record: name=value pairs joined by "&", values
    * percent-encoded as UTF-8 except letters, digits and - _ . ! ~ * ' ( ).
    * A field with no value (null or absent) is written with an empty value.
+   * A text that is not valid Unicode (a lone surrogate half) cannot be
+   * encoded: the request is not sent and fails like any transport failure.
    */
   handleParam(params: RequestParams): string {
     return Object.entries(params)

@@ -82,7 +82,7 @@ export class FakeHttp extends HttpService {
 }
 
 export interface ShownDialog {
-  kind: 'alert' | 'confirm' | 'prompt' | 'obsolete';
+  kind: 'alert' | 'confirm' | 'prompt' | 'obsolete' | 'toast';
   title?: string;
   message?: string;
   url?: string | null;
@@ -106,6 +106,10 @@ export class FakeWin extends WinService {
 
   override loading(): void {
     this.loadingShown++;
+  }
+
+  override async toast(message = ''): Promise<void> {
+    this.shown.push({ kind: 'toast', message });
   }
 
   override async dismissLoading(): Promise<void> {

@@ -23,6 +23,7 @@ import {
   FakeHttp,
   FakeWin,
   MemoryEngine,
+  TransportFailure,
   catchConsole,
   provideFakeServices,
 } from '../../testing/fakes';
@@ -345,19 +346,26 @@ describe('FidelitePage', () => {
       expect(http.sent).toEqual([]);
     });
 
-    it('ends the pull animation 1000 ms after the refresh, also when it failed', async () => {
-      http.answers['lecture_badge'] = { code_retour: -1 };
-      await open({});
-      const complete = vi.fn();
-      vi.useFakeTimers({ toFake: ['setTimeout'] });
-      await fixture.componentInstance.doRefreshUser({
-        target: { complete },
-      } as unknown as RefresherCustomEvent);
-      vi.advanceTimersByTime(999);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalledTimes(1);
-    });
+    it.each<[string, unknown, string[]]>([
+      ['refused', { code_retour: -1 }, []],
+      ['without a connection', new TransportFailure('Server error'), ['Pas de connexion Internet']],
+    ])(
+      'ends the pull animation 1000 ms after a refresh %s, saying so offline',
+      async (_l, reply, toasts) => {
+        http.answers['lecture_badge'] = reply;
+        await open({});
+        const complete = vi.fn();
+        vi.useFakeTimers({ toFake: ['setTimeout'] });
+        await fixture.componentInstance.doRefreshUser({
+          target: { complete },
+        } as unknown as RefresherCustomEvent);
+        vi.advanceTimersByTime(999);
+        expect(complete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(complete).toHaveBeenCalledTimes(1);
+        expect(win.shown.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(toasts);
+      },
+    );
   });
 
   describe('card preview for the next start', () => {

@@ -37,6 +37,7 @@ import type {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  arrowDown,
   chatbubbles,
   gift,
   helpCircle,
@@ -242,6 +243,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       'share-social': shareSocial,
       chatbubbles,
       gift,
+      'arrow-down': arrowDown,
     });
     effect(() => {
       const user = this.member.user();
@@ -442,6 +444,9 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       await this.app.loadUserContent();
     } catch (failure: unknown) {
       this.logger.error(failure);
+      // No connection at all: the member pulled for fresh figures and must
+      // know the card shows the last ones.
+      if (failure === 'Server error') void this.win.toast(this.translate.text('str_offline_tle'));
     }
     setTimeout(() => void event.target.complete(), REFRESH_END_DELAY_MS);
   }

@@ -3,6 +3,8 @@ import { provideRouter } from '@angular/router';
 import { AppConfig, appConfigFor } from '../../app/app.config';
 import { tabIndex, tabList, tabUrl } from '../../app/tab-list';
 import { environment } from '../../environments/environment';
+import { DevicePort } from '../../platform/device/device.port';
+import { FakeDevice } from '../../platform/device/device.fake';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppService } from '../../providers/app-service';
 import { DbEngine } from '../../providers/db-service';
@@ -28,6 +30,55 @@ describe('tab shell', () => {
     ['pin', { name: 'pin' }],
   ])('draws the icon %s', (name, icon) => {
     expect(tabIcon(name)).toEqual(icon);
+  });
+
+  describe("Android's back button", () => {
+    type Handler = (next: () => void) => void;
+
+    /** The shell on Android, with its tabs as given, and Ionic's dispatch of one press. */
+    function press(canGoBack: boolean, selected: string) {
+      TestBed.configureTestingModule({
+        providers: [provideFakePlatform(), ...provideFakeServices(), provideRouter([])],
+      });
+      const device = TestBed.inject(DevicePort) as FakeDevice;
+      device.setNative('android');
+      const page = TestBed.runInInjectionContext(() => new TabsPage());
+      const tabs = {
+        outlet: { canGoBack: () => canGoBack },
+        getSelected: () => selected,
+        select: vi.fn(async () => true),
+      };
+      (page as unknown as { tabs: () => typeof tabs }).tabs = () => tabs;
+      const registered: [number, Handler][] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, h: Handler) => registered.push([priority, h]) },
+        }),
+      );
+      const next = vi.fn();
+      registered.forEach(([, handler]) => handler(next));
+      return { registered, next, tabs, device };
+    }
+
+    it.each([
+      ['a screen over a first screen', true, 'promos', 'goes back one screen'],
+      ['the first tab at its first screen', false, 'fidelite', 'leaves the app'],
+      ['another tab at its first screen', false, 'promos', 'selects the first tab'],
+    ])('on %s %s, and only once', async (_l, canGoBack, selected, outcome) => {
+      const { registered, next, tabs, device } = press(canGoBack, selected);
+      await settle();
+      // One handler, between the dialogs and menu (100, 99) and the navigation stacks (0).
+      expect(registered.map(([priority]) => priority)).toEqual([1]);
+      expect({
+        back: next.mock.calls.length,
+        exits: device.exits,
+        selected: tabs.select.mock.calls,
+      }).toEqual({
+        back: outcome === 'goes back one screen' ? 1 : 0,
+        exits: outcome === 'leaves the app' ? 1 : 0,
+        selected: outcome === 'selects the first tab' ? [['fidelite']] : [],
+      });
+    });
   });
 
   describe('badges', () => {

@@ -6,16 +6,16 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import type { BackButtonEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { AppConfig } from '../../app/app.config';
-import { TabDef, tabList, tabUrl } from '../../app/tab-list';
+import { TabDef, tabList } from '../../app/tab-list';
 import { DevicePort } from '../../platform/device/device.port';
 import { ListenerHandle } from '../../platform/listeners';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -23,6 +23,13 @@ import { AppService } from '../../providers/app-service';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { TAB_ICONS } from './tab-icons';
+
+/**
+ * Between Ionic's own back-button handlers: below dialogs (100) and the menu
+ * (99), above the navigation controller (0), which pops a stack and then also
+ * hands the press on, so it must not be followed by a handler of the root.
+ */
+const ROOT_BACK_PRIORITY = 1;
 
 /** How an icon of the settings is drawn: an ionicons name, or a Font Awesome picture. */
 interface TabIcon {
@@ -58,7 +65,6 @@ export class TabsPage {
   private readonly member = inject(MemberState);
   private readonly content = inject(ContentState);
   private readonly device = inject(DevicePort);
-  private readonly router = inject(Router);
 
   private readonly tabs = viewChild.required(IonTabs);
   private readonly allTabs = tabList(this.config);
@@ -104,36 +110,47 @@ export class TabsPage {
   }
 
   /**
-   * Back in the selected tab's stack; on the first screen of the first tab it
-   * leaves the app; on the first screen of another tab it selects the first tab.
+   * Android's hardware back button, handled once, through Ionic's own
+   * dispatch: an open dialog or pop-over (priority 100) or the menu (99)
+   * closes first. Otherwise this handler decides: a tab whose stack holds
+   * more than one screen hands the press on to Ionic's navigation (0), which
+   * goes back one screen; on a tab's first screen, the first tab leaves the
+   * app and another tab selects the first tab (whose stack stays as it was).
+   *
+   * The device listener does nothing itself: its presence is what makes the
+   * device bridge hand the button to the page (as the event Ionic listens
+   * to) instead of going back in the web view's history.
    */
   private handleBackButton(destroyRef: DestroyRef): void {
     let handle: ListenerHandle | null = null;
     let destroyed = false;
     void this.device
-      .addListener('backButton', () => void this.onBack())
+      .addListener('backButton', () => undefined)
       .then((h) => {
         if (destroyed) void h.remove();
         else handle = h;
       });
+    const onIonicBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(ROOT_BACK_PRIORITY, (next) => {
+        if (this.tabs().outlet?.canGoBack()) next();
+        else void this.onRootBack();
+      });
+    document.addEventListener('ionBackButton', onIonicBack);
     destroyRef.onDestroy(() => {
       destroyed = true;
       void handle?.remove();
+      document.removeEventListener('ionBackButton', onIonicBack);
     });
   }
 
-  private async onBack(): Promise<void> {
+  private async onRootBack(): Promise<void> {
     const tabs = this.tabs();
-    const outlet = tabs.outlet;
-    if (outlet?.canGoBack()) {
-      await outlet.pop();
-      return;
-    }
-    if (tabs.getSelected() === this.allTabs[0].path) {
+    const first = this.allTabs[0].path;
+    if (tabs.getSelected() === first) {
       await this.device.exit().catch(() => undefined);
       return;
     }
-    await this.router.navigateByUrl(tabUrl(this.config, 0));
+    await tabs.select(first);
   }
 
   private registerIcons(): void {
