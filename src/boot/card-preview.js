@@ -22,6 +22,17 @@
     return typeof value === 'string';
   }
 
+  /** @param {any} part */
+  function isPart(part) {
+    return (
+      !!part &&
+      typeof part === 'object' &&
+      (part.kind === 'points' || part.kind === 'remise') &&
+      isText(part.line) &&
+      isText(part.badge)
+    );
+  }
+
   /**
    * @param {string} tag
    * @param {string} className
@@ -39,10 +50,12 @@
     if (!stored) return null;
     var preview = JSON.parse(stored);
     if (!preview || preview.v !== VERSION) return null;
-    var texts = ['lang', 'title', 'subtitle', 'code', 'label', 'greeting'];
+    // The same checks as readCardPreview in card-preview.ts (a test holds the two together).
+    var texts = ['client_id', 'lang', 'title', 'subtitle', 'code', 'label', 'greeting'];
     for (var i = 0; i < texts.length; i++) if (!isText(preview[texts[i]])) return null;
     if (!PNG_DATA.test(preview.code) || typeof preview.size !== 'number') return null;
-    if (!Array.isArray(preview.paths) || !Array.isArray(preview.parts)) return null;
+    if (!Array.isArray(preview.paths) || !preview.paths.every(isText)) return null;
+    if (!Array.isArray(preview.parts) || !preview.parts.every(isPart)) return null;
     if (preview.lang !== localStorage.getItem('user_lang')) return null;
     var path = location.pathname.replace(/(.)\/+$/, '$1');
     if (preview.paths.indexOf(path) < 0) return null;
@@ -76,8 +89,7 @@
     var parts = element('div', 'card-preview__parts');
     for (var i = 0; i < preview.parts.length; i++) {
       var part = preview.parts[i];
-      if (!part || !isText(part.line) || !isText(part.badge)) continue;
-      var kind = part.kind === 'remise' ? 'remise' : 'points';
+      var kind = part.kind;
       var cell = element('div', 'card-preview__part card-preview__part--' + kind);
       cell.appendChild(element('p', 'card-preview__line', part.line));
       cell.appendChild(element('div', 'card-preview__badge', part.badge));

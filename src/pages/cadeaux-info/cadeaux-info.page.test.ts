@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CadeauxModel } from '../../models/cadeaux.model';
 import { provideFakePlatform } from '../../platform/testing';
@@ -91,6 +92,14 @@ describe('CadeauxInfoPage', () => {
     expect(cards).toHaveLength(2);
     expect(cards[0].textContent?.trim()).toBe('');
     expect(cards[1].querySelector('ion-card-title')?.textContent?.trim()).toBe('Ou Antipasto');
+  });
+
+  it('goes back to the list when the catalogue has no entry of that number', async () => {
+    const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    await storeCatalogue(['1|2', '3|4'], [DESSERT, ANTIPASTO]);
+    await open('5');
+    expect(back).toHaveBeenCalledWith('/tabs/cadeaux');
+    expect(el().querySelector('ion-card')).toBeNull();
   });
 
   it('finds its entry from the tier number in the address, as after a reload', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -67,6 +68,15 @@ export class CadeauxInfoPage {
     return entry ? { index: entry.index, cadeaux: entry.kdos, points: entry.points } : null;
   });
   protected readonly missing = computed(() => this.detail() === null);
+
+  constructor() {
+    // No entry of that number (a deep link, or a catalogue that changed since):
+    // the list is the screen to show.
+    const nav = inject(NavController);
+    effect(() => {
+      if (this.missing()) void nav.navigateBack('/tabs/cadeaux');
+    });
+  }
 
   protected readonly subtitle = computed(() => {
     const user = this.user();

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { appConfigFor } from '../../app/app.config';
 import { environment } from '../../environments/environment';
@@ -56,10 +57,11 @@ describe('information and survey screens', () => {
     ['an address of another origin', { url: 'https://elsewhere.example/survey/q.html?q=1' }],
     ['a script address', { url: 'javascript:alert(1)' }],
     ['an address that is not a text', { url: 42 }],
-  ])('shows the header over an empty area for %s', async (_label, state) => {
+  ])('frames nothing and goes back to the tab for %s', async (_label, state) => {
+    const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
     await render(QuestionnairePage, state);
-    expect(bars()).toEqual(['', 'Your opinion about your last visit']);
     expect(el().querySelector('iframe')).toBeNull();
+    expect(back).toHaveBeenCalledWith('/');
   });
 
   it('says the about page is coming soon, in French words in every language', async () => {

@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { SafePipe } from '../../pipes/safe.pipe';
+import { AppConfig } from '../../app/app.config';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { tabBackHref } from '../screen';
@@ -20,8 +22,8 @@ function stateUrl(state: unknown): string {
  * leaves with the back button.
  *
  * The frame loads only an address on the survey server's origin. Opened
- * without an address (a reload that lost the navigation state), the screen
- * shows its header over an empty area.
+ * without one (a reload that lost the navigation state, a deep link), there
+ * is no survey to show: the screen gives way to its tab's first screen.
  */
 @Component({
   selector: 'app-questionnaire',
@@ -58,4 +60,9 @@ export class QuestionnairePage {
   protected readonly url = signal(
     stateUrl(this.router.currentNavigation()?.extras.state) || stateUrl(globalThis.history?.state),
   );
+
+  constructor() {
+    const trusted = SafePipe.isSurveyAddress(this.url(), inject(AppConfig).serverdomain_q_html);
+    if (!this.url() || !trusted) void inject(NavController).navigateBack(this.backHref);
+  }
 }

@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  CARD_PREVIEW_ID,
+  CARD_PREVIEW_KEY,
+  CARD_PREVIEW_VERSION,
+  CardPreview,
+  readCardPreview,
+} from './card-preview';
+
+/**
+ * The boot script is plain JavaScript run before the app, so it cannot import
+ * the record's reader; these tests hold the two to the same record format.
+ */
+const BOOT_SCRIPT = readFileSync(join(process.cwd(), 'src/boot/card-preview.js'), 'utf8');
+
+const PREVIEW: CardPreview = {
+  v: CARD_PREVIEW_VERSION,
+  client_id: '42',
+  lang: 'fr',
+  paths: [location.pathname],
+  title: '',
+  subtitle: 'Mon Espace Fidélité',
+  code: 'data:image/png;base64,iVBORw0KGgo=',
+  size: 164,
+  label: 'Ma carte',
+  greeting: 'Bonjour LÉA',
+  parts: [{ kind: 'points', line: 'Votre solde de points :', badge: '120 pts' }],
+};
+
+/** Runs the boot script on `stored`; true when it painted the card. */
+function bootPaints(stored: string): boolean {
+  document.getElementById(CARD_PREVIEW_ID)?.remove();
+  localStorage.setItem(CARD_PREVIEW_KEY, stored);
+  localStorage.setItem('user_lang', 'fr');
+  new Function(BOOT_SCRIPT)();
+  return document.getElementById(CARD_PREVIEW_ID) !== null;
+}
+
+const json = (change: Record<string, unknown>) => JSON.stringify({ ...PREVIEW, ...change });
+
+describe('card preview record', () => {
+  afterEach(() => {
+    document.getElementById(CARD_PREVIEW_ID)?.remove();
+    localStorage.clear();
+  });
+
+  it('has the same key and version in the boot script', () => {
+    expect(BOOT_SCRIPT).toContain(`var KEY = '${CARD_PREVIEW_KEY}';`);
+    expect(BOOT_SCRIPT).toContain(`var VERSION = ${CARD_PREVIEW_VERSION};`);
+    expect(BOOT_SCRIPT).toContain(`root.id = '${CARD_PREVIEW_ID}';`);
+    // And the table below compares real paints: a whole record is painted.
+    expect(bootPaints(JSON.stringify(PREVIEW))).toBe(true);
+  });
+
+  it.each([
+    ['a whole record', JSON.stringify(PREVIEW)],
+    [
+      'two balances',
+      json({ parts: [...PREVIEW.parts, { kind: 'remise', line: '', badge: '5 €' }] }),
+    ],
+    ['no balance at all', json({ parts: [] })],
+    ['not JSON', '{"v":1,'],
+    ['null', 'null'],
+    ['another version', json({ v: 2 })],
+    ['no account id', json({ client_id: undefined })],
+    ['a number for a text', json({ greeting: 7 })],
+    ['a code that is not a PNG data address', json({ code: 'https://x/qr.png' })],
+    ['markup after the code', json({ code: PREVIEW.code + '"><script>' })],
+    ['a size that is a text', json({ size: '164' })],
+    ['paths that are not texts', json({ paths: [1] })],
+    ['no paths', json({ paths: undefined })],
+    ['a part of another kind', json({ parts: [{ kind: 'x', line: '', badge: '' }] })],
+    ['a part without its badge', json({ parts: [{ kind: 'points', line: '' }] })],
+    ['a part that is not a record', json({ parts: ['120 pts'] })],
+  ])('reads %s the same way in the store and at boot', (_label, stored) => {
+    expect(bootPaints(stored)).toBe(readCardPreview(stored) !== null);
+  });
+});
