@@ -59,4 +59,17 @@ test.describe('app shell', () => {
     await page.goto('/tabs/carte');
     await expect(page.locator('app-placeholder ion-toolbar').nth(1)).toHaveText('Notre Carte');
   });
+
+  for (const [label, address] of [
+    ['an unknown address', '/nowhere'],
+    ['an unknown screen of a tab', '/tabs/fidelite/nowhere'],
+    ['the survey without its address, as after a reload', '/tabs/fidelite/questionnaire'],
+  ]) {
+    test(`${label} lands on the card screen, never a blank page`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/tabs\/fidelite$/);
+      await expect(page.locator('app-fidelite ion-button.login')).toBeVisible();
+      await expect(page.locator('app-questionnaire iframe')).toHaveCount(0);
+    });
+  }
 });

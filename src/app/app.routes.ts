@@ -3,6 +3,12 @@ import { Routes } from '@angular/router';
 import { AppConfig } from './app.config';
 import { tabUrl } from './tab-list';
 
+/** The tab selected at start, as an absolute address. */
+const startTab = () => {
+  const config = inject(AppConfig);
+  return tabUrl(config, config.tab_selected_index);
+};
+
 /** Screens that several tabs push on their own stacks. */
 const sharedScreens: Routes = [
   {
@@ -34,14 +40,7 @@ const placeholder = () =>
  * URL, so a reload or a deep link works.
  */
 export const routes: Routes = [
-  {
-    path: '',
-    pathMatch: 'full',
-    redirectTo: () => {
-      const config = inject(AppConfig);
-      return tabUrl(config, config.tab_selected_index);
-    },
-  },
+  { path: '', pathMatch: 'full', redirectTo: startTab },
   {
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
@@ -105,5 +104,6 @@ export const routes: Routes = [
       },
     ],
   },
-  { path: '**', redirectTo: '' },
+  // An address the app does not know opens the start tab rather than a blank page.
+  { path: '**', redirectTo: startTab },
 ];
