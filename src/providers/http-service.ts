@@ -59,7 +59,21 @@ export function readEnvelope(reply: unknown): Envelope {
     data !== null && typeof data === 'object' && !Array.isArray(data)
       ? (data as Record<string, unknown>)
       : null;
-  return { code, codeText: Number.isNaN(code) ? String(raw) : String(code), values, data };
+  return { code, codeText: Number.isNaN(code) ? printable(raw) : String(code), values, data };
+}
+
+/**
+ * A value as a text for logs and alerts, whatever it is: texts, numbers and
+ * the like as `String` writes them, records and lists as JSON (a record from
+ * JSON may carry a `toString` that is no function, which `String` throws on).
+ */
+export function printable(value: unknown): string {
+  if (value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value) ?? String(undefined);
+  } catch {
+    return Array.isArray(value) ? '[list]' : '[record]';
+  }
 }
 
 /**
