@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import {
+  LangChoice,
+  SettingsMenuComponent,
+} from '../components/settings-menu/settings-menu.component';
 import { AppLang } from './app.lang';
 import { AppConfig } from './app.config';
 import { DevicePort } from '../platform/device/device.port';
@@ -15,12 +19,6 @@ import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
 import { UtilService } from '../providers/util-service';
 
-/** A language the settings menu offers. */
-export interface LangChoice {
-  label: string;
-  code: string;
-}
-
 /** Ionic's global configuration, which its components read when they render. */
 interface IonicWindow {
   Ionic?: { config?: { set?: (key: string, value: unknown) => void } };
@@ -30,12 +28,14 @@ interface IonicWindow {
  * The root component: sets the platform flags, the brand account id and the
  * interface language, registers the pause and resume rule, and once the
  * device bridge is ready styles the status bar, hides the splash screen,
- * starts push and runs the first update cycle. Its root screen is the tab shell.
+ * starts push and runs the first update cycle. Its root screen is the tab shell,
+ * with the settings menu beside it; the menu is created with this view, so
+ * its reactions to the session are in place before the first update cycle.
  */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, SettingsMenuComponent],
   templateUrl: './app.component.html',
 })
 export class AppComponent {
@@ -108,7 +108,10 @@ export class AppComponent {
     });
   }
 
-  /** Texts fixed for the whole run: the back button of every screen. */
+  /**
+   * Texts fixed for the whole run: the back button of every screen. A new
+   * language restarts the app, which sets them again in that language.
+   */
   private fixTexts(): void {
     (window as IonicWindow).Ionic?.config?.set?.('backButtonText', this.translate.text('str_back'));
   }
