@@ -245,10 +245,10 @@ export class SettingsMenuComponent {
   }
 
   /** A new language is stored and the app starts again in it; the current one does nothing. */
-  onLangChange(code: unknown): void {
+  async onLangChange(code: unknown): Promise<void> {
     if (typeof code !== 'string' || code === this.translate.getCurrectLang()) return;
     this.db.setUserLang(code);
-    void this.restart();
+    await this.restart();
   }
 
   /** Asks for another brand account id, checks it with the cloud, then starts afresh with it. */
