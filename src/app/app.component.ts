@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { SettingsMenuComponent } from '../components/settings-menu/settings-menu.component';
 import {
   LangChoice,
-  SettingsMenuComponent,
-} from '../components/settings-menu/settings-menu.component';
+  SettingsMenuReactions,
+} from '../components/settings-menu/settings-menu-reactions';
 import { AppLang } from './app.lang';
 import { AppConfig } from './app.config';
 import { DevicePort } from '../platform/device/device.port';
@@ -29,8 +30,8 @@ interface IonicWindow {
  * interface language, registers the pause and resume rule, and once the
  * device bridge is ready styles the status bar, hides the splash screen,
  * starts push and runs the first update cycle. Its root screen is the tab shell,
- * with the settings menu beside it; the menu is created with this view, so
- * its reactions to the session are in place before the first update cycle.
+ * with the settings menu beside it: the menu's reactions are registered here,
+ * its view is loaded once the first screen is up.
  */
 @Component({
   selector: 'app-root',
@@ -68,6 +69,7 @@ export class AppComponent {
       if (entered) this.http.useApiId(entered);
     }
     this.selectedLang = this.chooseLanguage();
+    inject(SettingsMenuReactions).register();
     this.registerPauseResume();
     this.fixTexts();
     this.langs = Object.entries(AppLang.config.langs)

@@ -26,6 +26,7 @@ import {
   provideFakeServices,
 } from '../../testing/fakes';
 import { SettingsMenuComponent } from './settings-menu.component';
+import { SettingsMenuReactions } from './settings-menu-reactions';
 
 const CAMILLE = {
   client_id: '1',
@@ -36,6 +37,13 @@ const CAMILLE = {
   nom: 'Martin',
   ville: 'Castres',
 } as unknown as UserModel;
+
+/** The navigation stack the menu slides over, as the root view has it. */
+beforeAll(() => {
+  const content = document.createElement('div');
+  content.id = 'main-content';
+  document.body.appendChild(content);
+});
 
 const badgeReply = (user: object) => ({ code_retour: 1, tableau_valeurs: user });
 
@@ -70,6 +78,8 @@ describe('SettingsMenuComponent', () => {
     logger = TestBed.inject(LoggerService) as CaughtLogger;
     catchConsole(logger);
     vi.spyOn(menus, 'close').mockResolvedValue(true);
+    // As the root component does at start.
+    TestBed.inject(SettingsMenuReactions).register();
     fixture = TestBed.createComponent(SettingsMenuComponent);
     menu = fixture.componentInstance;
     fixture.detectChanges();
@@ -128,8 +138,7 @@ describe('SettingsMenuComponent', () => {
 
     it('logs and keeps its state when nobody is signed in', async () => {
       app.userLoggedInSource.next();
-      await fixture.whenStable();
-      expect(logger.errors()).toContain('***** user not found *****');
+      await vi.waitFor(() => expect(logger.errors()).toContain('***** user not found *****'));
       expect(menu.miniForm()).toBeNull();
       expect(menu.hideBtnSave()).toBe(true);
     });
@@ -360,5 +369,29 @@ describe('SettingsMenuComponent', () => {
       geo.geofenceChangedSource.next(0);
       expect(menu.toogleGeofence()).toBe(false);
     });
+  });
+});
+
+describe('SettingsMenuComponent created after the session events', () => {
+  it('builds from a sign-in that came before it', async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), ...provideFakeServices(), provideIonicAngular()],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    TestBed.inject(SettingsMenuReactions).register();
+    const db = TestBed.inject(DbService);
+    await db.setUser(CAMILLE);
+    TestBed.inject(MemberState).setUser(await db.getUser());
+    TestBed.inject(AppService).userLoggedInSource.next();
+
+    const fixture = TestBed.createComponent(SettingsMenuComponent);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(fixture.componentInstance.hideBtnSave()).toBe(false));
+    expect(fixture.componentInstance.miniForm()?.controls.client_email.value).toBe(
+      'Membre@Orvello.example',
+    );
+    vi.restoreAllMocks();
   });
 });

@@ -3,13 +3,15 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,6 +49,7 @@ import { NotificationsService } from '../../providers/notifications-service';
 import { TranslateService } from '../../providers/translate-service';
 import type { DialogHandle, PromptValues } from '../../providers/win-service';
 import { WinService } from '../../providers/win-service';
+import { LangChoice, SETTINGS_MENU_ID, SettingsMenuReactions } from './settings-menu-reactions';
 import {
   MENU_DEFAULT_MASK,
   MENU_FORM_ORDER,
@@ -54,15 +57,6 @@ import {
   checkSave,
   menuMask,
 } from './settings-save';
-
-/** A language the menu offers. */
-export interface LangChoice {
-  label: string;
-  code: string;
-}
-
-/** The menu's id, which the card screen's settings button opens. */
-export const SETTINGS_MENU_ID = 'settings';
 
 /** How long a refused switch change stays shown before the switch turns back. */
 export const SWITCH_TURN_BACK_MS = 10;
@@ -75,10 +69,10 @@ type MiniForm = FormGroup<{ [K in keyof MiniFormValues]: FormControl<string> }>;
  * change of e-mail and password, the member's profile in the member form,
  * the account, card and version numbers, and the save that sends it all.
  *
- * It is created with the root view, so its reactions to sign-in, member
- * refresh and geofence changes are in place before the first update cycle.
- * It reads the member from the member state; it opens only from the card
- * screen's settings button (no swipe).
+ * Its reactions to sign-in, member refresh and geofence changes are
+ * registered at start (`SettingsMenuReactions`); the menu itself may come
+ * later and catches up with them. It reads the member from the member
+ * state; it opens only from the card screen's settings button (no swipe).
  */
 @Component({
   selector: 'app-settings-menu',
@@ -114,6 +108,7 @@ export class SettingsMenuComponent {
   private readonly db = inject(DbService);
   private readonly http = inject(HttpService);
   private readonly geo = inject(GeoService);
+  private readonly reactions = inject(SettingsMenuReactions);
   private readonly member = inject(MemberState);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
@@ -138,7 +133,7 @@ export class SettingsMenuComponent {
   readonly user = signal<UserModel | null>(null);
   /** The account id in use, on its line when the build lets the member change it. */
   readonly apiIdVariable = this.config.enableApiIdVariable ? this.http.api_id : '';
-  readonly toogleGeofence = signal(false);
+  readonly toogleGeofence = this.reactions.toogleGeofence;
   readonly miniForm = signal<MiniForm | null>(null);
   /** The profile form's field-use mask, position 0 first. */
   formParam: readonly number[] = MENU_DEFAULT_MASK;
@@ -152,6 +147,9 @@ export class SettingsMenuComponent {
   /** Bumped on every change of the mini-form, for its error lines. */
   private readonly miniChanges = signal(0);
   private saving = false;
+  private markViewReady: () => void = () => undefined;
+  /** The member form exists once the menu's view is rendered. */
+  private readonly viewReady = new Promise<void>((resolve) => (this.markViewReady = resolve));
   private checkingApiId = false;
 
   /** The language dialog's texts, fixed for the run (a new language restarts the app). */
@@ -173,12 +171,10 @@ export class SettingsMenuComponent {
     void this.member.ready.then(() => {
       if (!this.user()) this.user.set(this.member.user() ?? null);
     });
-    this.app.userLoggedInSource
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.buildAppMenu());
-    this.app.userUpdatedSource.pipe(takeUntilDestroyed()).subscribe(() => void this.buildAppMenu());
-    this.geo.geofenceChangedSource.pipe(takeUntilDestroyed()).subscribe((registered) => {
-      if (this.config.enableGeofence) this.toogleGeofence.set(registered === 1);
+    afterNextRender(() => this.markViewReady());
+    // Every sign-in and refresh rebuilds, those before the menu came included.
+    effect(() => {
+      if (this.reactions.builds() > 0) untracked(() => void this.buildAppMenu());
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.turnBack));
   }
@@ -189,6 +185,7 @@ export class SettingsMenuComponent {
    */
   async buildAppMenu(): Promise<void> {
     try {
+      await this.viewReady;
       const user = this.member.user();
       if (!user) {
         this.logger.error('user not found');
