@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { freshStart, memberRecord, received, resetCloud, signIn } from './cloud';
+import { MEMBER, freshStart, memberRecord, received, resetCloud, signIn } from './cloud';
 
 const menu = (page: Page): Locator => page.locator('app-settings-menu ion-menu');
 const profileField = (page: Page, name: string): Locator =>
@@ -155,6 +155,43 @@ test('a member switches to English and every text follows', async ({ page }) => 
   const back = page.locator('ion-back-button').last();
   await expect(back).toBeVisible();
   await expect(back).toContainText('Back');
+});
+
+test('a member changes the password and signs in again with it', async ({ page, request }) => {
+  await signIn(page);
+  await openMenu(page);
+  await menu(page).locator('ion-button.change-password').click();
+  for (const [name, value] of [
+    ['current-password', 'orvello'],
+    ['new-password', 'nouveau1'],
+  ]) {
+    const input = menu(page).locator(`.${name} input:not(.cloned-input)`);
+    await input.fill(value);
+    await input.blur();
+  }
+  await request.delete('/__admin/requests');
+  await menu(page).locator('ion-button.save').click();
+  await closeAlert(page, 'Enregistré', 'Votre compte a été correctement modifié');
+  // The fields close with the rebuild that follows the refresh.
+  await expect(menu(page).locator('.current-password')).toHaveCount(0);
+  const body = new URLSearchParams(
+    (await received(request)).find((r) => r.action === 'modifier')?.body ?? '',
+  );
+  // The cloud's log shows envelopes only, never a password.
+  expect(body.get('new_password')).toMatch(/^\[redacted:\d+\]$/);
+
+  await menu(page).locator('ion-button.logout').click();
+  await page.locator('app-fidelite ion-button.login').click();
+  for (const [name, value] of [
+    ['client_email', MEMBER.email],
+    ['password', 'nouveau1'],
+  ]) {
+    const input = page.locator(`app-connection [data-field="${name}"] input:not(.cloned-input)`);
+    await input.fill(value);
+    await input.blur();
+  }
+  await page.locator('app-connection .form-submit').click();
+  await expect(page.locator('app-fidelite button.code img')).toBeVisible();
 });
 
 test('a member signs out from the menu without confirmation', async ({ page }) => {
