@@ -16,7 +16,7 @@ import { HttpService } from '../../providers/http-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
-import { WinService } from '../../providers/win-service';
+import { DialogHandle, PromptValues, WinService } from '../../providers/win-service';
 import {
   CaughtLogger,
   FakeHttp,
@@ -306,6 +306,50 @@ describe('SettingsMenuComponent', () => {
       await fixture.whenStable();
       fixture.detectChanges();
       expect(errorOf()?.textContent?.trim()).toBe(line);
+    });
+  });
+
+  describe('account id', () => {
+    let ok: (values: PromptValues) => unknown = () => undefined;
+    let dialog: { message: string; dismiss: ReturnType<typeof vi.fn> };
+
+    beforeEach(() => {
+      setUp({ enableApiIdVariable: true });
+      dialog = { message: '', dismiss: vi.fn().mockResolvedValue(true) };
+      vi.spyOn(win, 'prompt').mockImplementation((_t, _m, _i, _b, callback) => {
+        ok = callback as typeof ok;
+        return new DialogHandle(Promise.resolve(dialog as unknown as HTMLIonAlertElement));
+      });
+    });
+
+    it.each<[string, string, unknown]>([
+      ['blanks only', '   ', undefined],
+      ['an id the cloud refuses', 'inconnu', new TransportFailure('400 Bad Request')],
+      ['an id the cloud does not answer with a list', 'inconnu', { error: 'x' }],
+    ])('keeps the prompt open with the error for %s', async (_l, typed, reply) => {
+      if (reply !== undefined) http.answers = { check_version: reply };
+      menu.onApiIdEdit();
+      expect(ok({ api_id: typed })).toBe(false);
+      await vi.waitFor(() =>
+        expect(dialog.message).toBe(
+          "ERREUR : L'ID de l'API est incorrect. Veuillez contacter TARVENIS.",
+        ),
+      );
+      expect(dialog.dismiss).not.toHaveBeenCalled();
+      expect(db.getApiId()).toBe('');
+      expect(device.restarts).toBe(0);
+    });
+
+    it('stores an accepted id, empties the store and restarts', async () => {
+      await db.setParameter('compte_nom', 'Orvello');
+      http.answers = { check_version: [{ device: 'android', version_id: '3.2.1', status: '1' }] };
+      menu.onApiIdEdit();
+      expect(ok({ api_id: ' autremarque00002 ' })).toBe(false);
+      await vi.waitFor(() => expect(device.restarts).toBe(1));
+      expect(http.sent[0].params['api_id']).toBe('autremarque00002');
+      expect(dialog.dismiss).toHaveBeenCalled();
+      expect(await db.getParameter('compte_nom')).toBeNull();
+      expect(db.getApiId()).toBe('autremarque00002');
     });
   });
 
