@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { SettingsMenuComponent } from '../components/settings-menu/settings-menu.component';
+import {
+  LangChoice,
+  SettingsMenuReactions,
+} from '../components/settings-menu/settings-menu-reactions';
 import { AppLang } from './app.lang';
 import { AppConfig } from './app.config';
 import { DevicePort } from '../platform/device/device.port';
@@ -15,12 +20,6 @@ import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
 import { UtilService } from '../providers/util-service';
 
-/** A language the settings menu offers. */
-export interface LangChoice {
-  label: string;
-  code: string;
-}
-
 /** Ionic's global configuration, which its components read when they render. */
 interface IonicWindow {
   Ionic?: { config?: { set?: (key: string, value: unknown) => void } };
@@ -30,12 +29,14 @@ interface IonicWindow {
  * The root component: sets the platform flags, the brand account id and the
  * interface language, registers the pause and resume rule, and once the
  * device bridge is ready styles the status bar, hides the splash screen,
- * starts push and runs the first update cycle. Its root screen is the tab shell.
+ * starts push and runs the first update cycle. Its root screen is the tab shell,
+ * with the settings menu beside it: the menu's reactions are registered here,
+ * its view is loaded once the first screen is up.
  */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, SettingsMenuComponent],
   templateUrl: './app.component.html',
 })
 export class AppComponent {
@@ -68,6 +69,7 @@ export class AppComponent {
       if (entered) this.http.useApiId(entered);
     }
     this.selectedLang = this.chooseLanguage();
+    inject(SettingsMenuReactions).register();
     this.registerPauseResume();
     this.fixTexts();
     this.langs = Object.entries(AppLang.config.langs)
@@ -108,7 +110,10 @@ export class AppComponent {
     });
   }
 
-  /** Texts fixed for the whole run: the back button of every screen. */
+  /**
+   * Texts fixed for the whole run: the back button of every screen. A new
+   * language restarts the app, which sets them again in that language.
+   */
   private fixTexts(): void {
     (window as IonicWindow).Ionic?.config?.set?.('backButtonText', this.translate.text('str_back'));
   }

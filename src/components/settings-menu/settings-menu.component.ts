@@ -1,0 +1,435 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { checkmark, power } from 'ionicons/icons';
+import { AppConfig } from '../../app/app.config';
+import type { UserModel } from '../../models/user.model';
+import { FormUserPage } from '../../pages/form-user/form-user.page';
+import { DevicePort } from '../../platform/device/device.port';
+import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { AppService } from '../../providers/app-service';
+import { AuthService } from '../../providers/auth-service';
+import { DbService } from '../../providers/db-service';
+import { GeoService } from '../../providers/geo-service';
+import { HttpService } from '../../providers/http-service';
+import { LoggerService } from '../../providers/logger-service';
+import { MemberState } from '../../providers/member-state';
+import { NotificationsService } from '../../providers/notifications-service';
+import { TranslateService } from '../../providers/translate-service';
+import type { DialogHandle, PromptValues } from '../../providers/win-service';
+import { WinService } from '../../providers/win-service';
+import { LangChoice, SETTINGS_MENU_ID, SettingsMenuReactions } from './settings-menu-reactions';
+import {
+  MENU_DEFAULT_MASK,
+  MENU_FORM_ORDER,
+  MiniFormValues,
+  checkSave,
+  menuMask,
+} from './settings-save';
+
+/** How long a refused switch change stays shown before the switch turns back. */
+export const SWITCH_TURN_BACK_MS = 10;
+
+type MiniForm = FormGroup<{ [K in keyof MiniFormValues]: FormControl<string> }>;
+
+/**
+ * The settings side menu over the navigation stack: language, push,
+ * geofencing and (in special builds) the brand account id, logout, the
+ * change of e-mail and password, the member's profile in the member form,
+ * the account, card and version numbers, and the save that sends it all.
+ *
+ * Its reactions to sign-in, member refresh and geofence changes are
+ * registered at start (`SettingsMenuReactions`); the menu itself may come
+ * later and catches up with them. It reads the member from the member
+ * state; it opens only from the card screen's settings button (no swipe).
+ */
+@Component({
+  selector: 'app-settings-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    FormUserPage,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonNote,
+  ],
+  templateUrl: './settings-menu.component.html',
+  styleUrl: './settings-menu.component.scss',
+})
+export class SettingsMenuComponent {
+  protected readonly config = inject(AppConfig);
+  private readonly app = inject(AppService);
+  private readonly auth = inject(AuthService);
+  private readonly db = inject(DbService);
+  private readonly http = inject(HttpService);
+  private readonly geo = inject(GeoService);
+  private readonly reactions = inject(SettingsMenuReactions);
+  private readonly member = inject(MemberState);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(LoggerService);
+  private readonly win = inject(WinService);
+  private readonly device = inject(DevicePort);
+  private readonly splash = inject(SplashScreenPort);
+  private readonly menus = inject(MenuController);
+  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly notifications = inject(NotificationsService);
+
+  /** The languages offered, in the text table's order. */
+  readonly langs = input<readonly LangChoice[]>([]);
+  /** The language of this run. */
+  readonly selectedLang = input('');
+  /** The app's version number. */
+  readonly appVer = input('');
+
+  protected readonly menuId = SETTINGS_MENU_ID;
+  protected readonly formOrder = MENU_FORM_ORDER;
+
+  /** The member shown and edited: the signed-in one at start, then the one of each build. */
+  readonly user = signal<UserModel | null>(null);
+  /** The account id in use, on its line when the build lets the member change it. */
+  readonly apiIdVariable = this.config.enableApiIdVariable ? this.http.api_id : '';
+  readonly toogleGeofence = this.reactions.toogleGeofence;
+  readonly miniForm = signal<MiniForm | null>(null);
+  /** The profile form's field-use mask, position 0 first. */
+  formParam: readonly number[] = MENU_DEFAULT_MASK;
+  /** The e-mail fields are open. */
+  readonly hideBtnCE = signal(false);
+  /** The password fields are open. */
+  readonly hideBtnCP = signal(false);
+  readonly hideBtnSave = signal(true);
+
+  private readonly profileForm = viewChild.required(FormUserPage);
+  /** Bumped on every change of the mini-form, for its error lines. */
+  private readonly miniChanges = signal(0);
+  private saving = false;
+  private markViewReady: () => void = () => undefined;
+  /** The member form exists once the menu's view is rendered. */
+  private readonly viewReady = new Promise<void>((resolve) => (this.markViewReady = resolve));
+  private checkingApiId = false;
+
+  /** The language dialog's texts, fixed for the run (a new language restarts the app). */
+  protected readonly langDialog = {
+    header: this.translate.text('str_menu_select_language'),
+    subHeader: this.translate.text('str_menu_select_restart'),
+  };
+  protected readonly okText = this.translate.text('str_g_ok');
+  protected readonly cancelText = this.translate.text('str_g_cancel');
+  protected readonly emailPattern = new RegExp(this.config.email_regexp_str);
+
+  protected readonly currentEmail = computed(() => {
+    this.miniChanges();
+    return String(this.miniForm()?.controls.client_email.value ?? '').toLowerCase();
+  });
+
+  constructor() {
+    addIcons({ power, checkmark });
+    void this.member.ready.then(() => {
+      if (!this.user()) this.user.set(this.member.user() ?? null);
+    });
+    afterNextRender(() => this.markViewReady());
+    // Every sign-in and refresh rebuilds, those before the menu came included.
+    effect(() => {
+      if (this.reactions.builds() > 0) untracked(() => void this.buildAppMenu());
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.turnBack));
+  }
+
+  /**
+   * Rebuilds the menu from the signed-in member: a fresh mini-form, the
+   * brand's mask for the profile, and the profile form started on the member.
+   */
+  async buildAppMenu(): Promise<void> {
+    try {
+      await this.viewReady;
+      const user = this.member.user();
+      if (!user) {
+        this.logger.error('user not found');
+        return;
+      }
+      this.user.set({ ...user });
+      const form: MiniForm = new FormGroup({
+        client_email: new FormControl('', { nonNullable: true }),
+        new_email: new FormControl('', {
+          nonNullable: true,
+          validators: [Validators.required, Validators.pattern(this.emailPattern)],
+        }),
+        current_password: new FormControl('', {
+          nonNullable: true,
+          validators: [Validators.required, Validators.minLength(this.config.password_min_length)],
+        }),
+        new_password: new FormControl('', {
+          nonNullable: true,
+          validators: [Validators.required, Validators.minLength(this.config.password_min_length)],
+        }),
+      });
+      form.events.subscribe(() => this.miniChanges.update((n) => n + 1));
+      this.miniForm.set(form);
+      this.resetMiniForm();
+
+      const champs = await this.db.getParameter('champs_utilises');
+      this.formParam = menuMask(champs, this.formParam);
+
+      this.hideBtnSave.set(false);
+      // The profile form takes its initial values from its input: hand it the new member first.
+      this.cdr.detectChanges();
+      await this.profileForm().start(this.formParam);
+    } catch (failure: unknown) {
+      this.logger.error(failure);
+    }
+  }
+
+  /** Both change buttons shown again, the mini-form back to the member's e-mail and empty fields. */
+  resetMiniForm(): void {
+    this.hideBtnCE.set(false);
+    this.hideBtnCP.set(false);
+    this.miniForm()?.reset({
+      client_email: String(this.user()?.client_email ?? ''),
+      new_email: '',
+      current_password: '',
+      new_password: '',
+    });
+  }
+
+  /** Every close drops the edits that were not saved. */
+  onMenuClose(): void {
+    this.profileForm().formReset();
+    this.resetMiniForm();
+  }
+
+  /** A new language is stored and the app starts again in it; the current one does nothing. */
+  async onLangChange(code: unknown): Promise<void> {
+    if (typeof code !== 'string' || code === this.translate.getCurrectLang()) return;
+    this.db.setUserLang(code);
+    await this.restart();
+  }
+
+  /** Asks for another brand account id, checks it with the cloud, then starts afresh with it. */
+  onApiIdEdit(): void {
+    const t = (key: string) => this.translate.text(key);
+    const handle: DialogHandle = this.win.prompt(
+      t('str_menu_prompt_api_id'),
+      '',
+      [{ name: 'api_id', placeholder: t('str_menu_input_api_id') }],
+      t('str_g_save'),
+      (values: PromptValues) => {
+        const api_id = String(values['api_id'] ?? '').trim();
+        if (!api_id) {
+          handle.setMessage(t('str_menu_prompt_api_error'));
+          return false;
+        }
+        if (this.checkingApiId) return false;
+        this.checkingApiId = true;
+        this.app.validateApiId(api_id).then(
+          async (reply) => {
+            this.checkingApiId = false;
+            // The content endpoint answers a list for a brand it knows.
+            if (!Array.isArray(reply)) {
+              handle.setMessage(t('str_menu_prompt_api_error'));
+              return;
+            }
+            await handle.dismiss();
+            this.db.setApiId(api_id);
+            await this.db.clearDatabase().catch((e: unknown) => this.logger.error(e));
+            await this.restart();
+          },
+          (failure: unknown) => {
+            this.checkingApiId = false;
+            this.logger.error(failure);
+            handle.setMessage(t('str_menu_prompt_api_error'));
+          },
+        );
+        return false;
+      },
+    );
+  }
+
+  private turnBack: ReturnType<typeof setTimeout> | undefined;
+
+  /** Geofencing on (after the location permission) or off; a refusal turns the switch back. */
+  async onGeofenceChange(on: boolean): Promise<void> {
+    this.logger.log('onGeofenceChange: ' + on);
+    this.toogleGeofence.set(on);
+    if (on) {
+      let answer: string;
+      try {
+        answer = await this.geo.grantLocationPermission(true, true);
+      } catch {
+        this.setGeofenceLater(false);
+        return;
+      }
+      if (answer !== 'always') {
+        this.setGeofenceLater(false);
+        return;
+      }
+      try {
+        // Its outcome may come later; a failure is a refusal of the start.
+        const started: unknown = this.geo.geofenceInit();
+        await started;
+        await this.db.setParameter('blocked_geofence', false);
+      } catch (failure: unknown) {
+        this.win.alert(this.translate.text('str_g_error'), String(failure));
+        this.setGeofenceLater(false);
+      }
+    } else {
+      try {
+        await this.geo.geofenceDestroy();
+        await this.db.setParameter('blocked_geofence', true);
+      } catch (failure: unknown) {
+        this.logger.error(failure);
+        this.setGeofenceLater(true);
+      }
+    }
+  }
+
+  /** The push switch was flipped: the service takes the new state and tells the provider. */
+  onPushChange(on: boolean): void {
+    this.notifications.pushEnabled.set(on);
+    void this.notifications.setSubscription();
+  }
+
+  /** Logs out at once; the menu closes when the member is gone. */
+  logoutClick(): void {
+    this.win.loading();
+    this.app.logoutUser().then(
+      async () => {
+        await this.menus.close(SETTINGS_MENU_ID);
+        await this.win.dismissLoading();
+      },
+      // Logged by the session; the indicator ends at its own time limit.
+      () => undefined,
+    );
+  }
+
+  changeEmailClick(): void {
+    this.hideBtnCE.set(true);
+  }
+
+  changePasswordClick(): void {
+    this.hideBtnCP.set(true);
+  }
+
+  /** Checks the profile, the e-mail and the passwords in turn, then sends the change once. */
+  async profileFormSubmited(): Promise<void> {
+    if (this.saving) return;
+    const t = (key: string) => this.translate.text(key);
+    const form = this.profileForm();
+    const mini = this.miniForm();
+    const checked = checkSave(
+      {
+        user: this.user(),
+        profileValid: form.isFormValid(),
+        profileValue: form.getFormValue(),
+        mini: mini
+          ? mini.getRawValue()
+          : { client_email: '', new_email: '', current_password: '', new_password: '' },
+        emailOpen: this.hideBtnCE(),
+        passwordOpen: this.hideBtnCP(),
+      },
+      { emailPattern: this.emailPattern, passwordMinLength: this.config.password_min_length },
+    );
+    if ('refused' in checked) {
+      this.win.alert(t(checked.refused[0]), t(checked.refused[1]));
+      return;
+    }
+
+    this.saving = true;
+    this.win.loading();
+    try {
+      let reply: unknown;
+      try {
+        reply = await this.auth.modify(checked.request);
+      } catch (failure: unknown) {
+        await this.win.dismissLoading();
+        this.win.alert(t('str_g_error'), String(failure));
+        return;
+      }
+      if (!this.auth.handleModifyData(reply)) {
+        await this.win.dismissLoading();
+        return;
+      }
+      try {
+        await this.app.loadUserContent();
+        await this.win.dismissLoading();
+        this.win.alert(t('str_modif_saved_tle'), t('str_modif_saved_bdy'));
+      } catch (failure: unknown) {
+        await this.win.dismissLoading();
+        this.win.alert(t('str_g_error'), String(failure));
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** The error line of a mini-form field: once changed or touched, while it breaks a rule. */
+  protected miniError(name: keyof MiniFormValues): string {
+    this.miniChanges();
+    const control = this.miniForm()?.controls[name];
+    if (!control || control.valid || !(control.dirty || control.touched)) return '';
+    if (control.hasError('required')) return this.translate.text('str_err_field_required');
+    if (control.hasError('pattern')) return this.translate.text('str_err_email_pattern');
+    if (control.hasError('minlength')) {
+      return this.translate.text('str_err_password_minlength', {
+        num: this.config.password_min_length,
+      });
+    }
+    return '';
+  }
+
+  private setGeofenceLater(on: boolean): void {
+    clearTimeout(this.turnBack);
+    this.turnBack = setTimeout(() => this.toogleGeofence.set(on), SWITCH_TURN_BACK_MS);
+  }
+
+  /** Starts the app afresh, behind the splash screen on a phone. */
+  private async restart(): Promise<void> {
+    if (this.device.isNative) {
+      await this.splash.show().catch((e: unknown) => this.logger.error(e));
+    }
+    await this.device.restart();
+  }
+}
