@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -107,5 +107,22 @@ describe('without a build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe("the app's start page", () => {
+  const source = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+  const meta = (attribute: string, value: string): string =>
+    new RegExp(`<meta\\s+${attribute}="${value}"\\s+content="([^"]*)"`).exec(source)?.[1] ?? '';
+
+  it('lets the member zoom (no cap on the scale, scaling not switched off)', () => {
+    const viewport = Object.fromEntries(
+      meta('name', 'viewport')
+        .split(',')
+        .map((entry) => entry.split('=').map((part) => part.trim())),
+    );
+    expect(viewport['width']).toBe('device-width');
+    expect(viewport).not.toHaveProperty('maximum-scale');
+    expect(viewport['user-scalable'] ?? 'yes').not.toMatch(/^(no|0)$/);
   });
 });
