@@ -6,7 +6,7 @@ import { UserModel } from '../models/user.model';
 import { DbService } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
-import { QR_QUIET_ZONE, modulesPng } from './qr-png';
+import { modulesPng } from './qr-png';
 
 type QRCodeModule = typeof import('qrcode');
 

@@ -48,6 +48,10 @@ function currentCloud(): Record<string, unknown> {
     check_version: ACCEPTED,
     check_updates: [{ last_update: '5' }],
     ...Object.fromEntries([...OPTION_ACTIONS, ...CONTENT_ACTIONS].map((a) => [a, []])),
+    // A brand always has its restaurants and its menu.
+    load_categories: [{ categorie_id: 1, categorie_nom: 'Pizzas' }],
+    load_articles: [{ article_id: 1, categorie_id: 1, article_nom: 'Margherita' }],
+    load_sites: [{ site_id: 1, site_nom: 'Castres' }],
   };
 }
 
@@ -68,10 +72,15 @@ describe('AppService', () => {
   let device: FakeDevice;
   let network: FakeNetwork;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  /** The services of the app with these settings (the build's by default). */
+  function setup(settings = appConfigFor(environment)): void {
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), ...provideFakeServices()],
+      providers: [
+        provideFakePlatform(),
+        ...provideFakeServices(),
+        { provide: AppConfig, useValue: settings },
+      ],
     });
     http = TestBed.inject(HttpService) as FakeHttp;
     win = TestBed.inject(WinService) as FakeWin;
@@ -83,6 +92,11 @@ describe('AppService', () => {
     catchConsole(logger);
     http.answers = currentCloud();
     engine.data.set('database', 5);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setup();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -219,13 +233,45 @@ describe('AppService', () => {
       expect(logger.lines.filter((l) => l === info('Updating done! No error!'))).toHaveLength(2);
     });
 
-    it('stores an empty list for a reply that is not a list', async () => {
+    it.each<[string, string, string, unknown]>([
+      ['an object', 'load_sites', 'sites', { code_retour: 1 }],
+      ['a number', 'load_sites', 'sites', 7],
+      ['a text', 'load_promos', 'promos', 'maintenance'],
+      ['a list of plain values', 'load_categories', 'categories', [1, 'x', null]],
+      ['a list holding a list', 'load_cadeaux', 'cadeaux', [[]]],
+      ['records with none of the list fields', 'load_articles', 'articles', [{ foo: 1 }]],
+      ['an empty list of restaurants', 'load_sites', 'sites', []],
+      ['option entries without their fields', 'load_professions', 'opts_profession', [{ id: 1 }]],
+    ])(
+      'keeps the stored list and the version when a reply is %s',
+      async (_l, action, key, reply) => {
+        engine.data.set('database', 4);
+        const before = [{ site_id: 9 }];
+        engine.data.set(key, before);
+        http.answers[action] = reply;
+        create();
+        const updated = vi.fn();
+        app.dbUpdatedSource.subscribe(updated);
+        await cycle();
+        // The cycle's first step rewrites the restaurants with their distances emptied.
+        expect(engine.data.get(key)).toMatchObject(before);
+        expect(await db.getDBVersion()).toBe(4);
+        expect(updated).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['no promotion running', 'load_promos', 'promos'],
+      ['no reward', 'load_cadeaux', 'cadeaux'],
+      ['an option list with no entry', 'load_professions', 'opts_profession'],
+    ])('takes an empty list where a brand may have %s', async (_l, action, key) => {
       engine.data.set('database', 4);
-      engine.data.set('sites', [{ site_id: 9 }]);
-      http.answers['load_sites'] = { code_retour: 1 };
+      engine.data.set(key, [{ old: 1 }]);
+      // The transport hands null, false and "" over as an empty list.
+      http.answers[action] = [];
       create();
       await cycle();
-      expect(await db.getRestos()).toEqual([]);
+      expect(engine.data.get(key)).toEqual([]);
       expect(await db.getDBVersion()).toBe(5);
     });
   });
@@ -381,9 +427,7 @@ describe('AppService', () => {
   });
 
   it('skips the version request when the account id can be entered', async () => {
-    TestBed.overrideProvider(AppConfig, {
-      useValue: { ...appConfigFor(environment), enableApiIdVariable: true },
-    });
+    setup({ ...appConfigFor(environment), enableApiIdVariable: true });
     create();
     await cycle();
     expect(http.actions()).not.toContain('check_version');

@@ -13,6 +13,7 @@ import { AppService } from './app-service';
 import { DbEngine } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
+import { MemberState } from './member-state';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
 
@@ -81,15 +82,44 @@ describe('member session', () => {
         'CODE RETURN: -1',
       ],
       ['a refusal without record', { code_retour: '-3' }, 'CODE RETURN: -3'],
-      ['success without record', { code_retour: 1 }, 'CODE RETURN: 1'],
+      ['a refusal naming no account', { code_retour: -1, tableau_valeurs: {} }, 'CODE RETURN: -1'],
+      [
+        'a refusal with an empty account id',
+        { code_retour: -4, tableau_valeurs: { client_id: ' ' } },
+        'CODE RETURN: -4',
+      ],
+      ['success without record', { code_retour: 1 }, 'Invalid member record'],
+      [
+        'success with an empty record',
+        { code_retour: 1, tableau_valeurs: {} },
+        'Invalid member record',
+      ],
+      ['success with a list', { code_retour: 1, tableau_valeurs: [{}] }, 'Invalid member record'],
+      [
+        'success with a nested value',
+        { code_retour: 1, tableau_valeurs: { tableau_valeurs: MEMBER } },
+        'Invalid member record',
+      ],
+      [
+        'success without a card number',
+        { code_retour: 1, tableau_valeurs: { ...MEMBER, badge_id: '' } },
+        'Invalid member record',
+      ],
+      [
+        'success without an account id',
+        { code_retour: 1, tableau_valeurs: { ...MEMBER, client_id: null } },
+        'Invalid member record',
+      ],
       ['an unreadable code', { code_retour: 'x' }, 'CODE RETURN: x'],
       ['a bare list', [], 'CODE RETURN: undefined'],
-    ])('keeps the record on %s', async (_l, reply, failure) => {
+    ])('keeps the member signed in, with the record, on %s', async (_l, reply, failure) => {
       engine.data.set('user', MEMBER);
       http.answers['lecture_badge'] = reply;
       await expect(app.loadUserContent()).rejects.toBe(failure);
+      await settle();
       expect(engine.data.get('user')).toEqual(MEMBER);
       expect(events).toEqual([]);
+      expect(win.shown).toEqual([]);
     });
 
     it('logs the member out when the card now belongs to another account', async () => {
@@ -134,14 +164,38 @@ describe('member session', () => {
     });
 
     it('answers true at once and announces the sign-in once the record is stored', async () => {
+      const member = TestBed.inject(MemberState);
+      let shownAtEvent: unknown;
+      app.userLoggedInSource.subscribe(() => (shownAtEvent = member.user()?.prenom));
       expect(app.handleLoginData({ code_retour: 1, tableau_valeurs: MEMBER })).toBe(true);
       expect(events).toEqual([]);
       expect(app.suspendOnceTime).toBe(false);
       await settle();
       expect(events).toEqual(['in']);
+      expect(shownAtEvent).toBe('Lea');
       expect(app.suspendOnceTime).toBe(true);
       expect(engine.data.get('user')).toMatchObject(MEMBER);
       expect(win.shown).toEqual([]);
+    });
+
+    it.each([
+      ['no record', undefined],
+      ['an empty record', {}],
+      ['a list', [MEMBER]],
+      ['a record without a card number', { ...MEMBER, badge_id: undefined }],
+    ])('refuses a success with %s: nothing stored, the member told', async (_l, values) => {
+      expect(app.handleLoginData({ code_retour: 1, tableau_valeurs: values })).toBe(false);
+      await settle();
+      expect(engine.data.has('user')).toBe(false);
+      expect(events).toEqual([]);
+      expect(win.shown).toEqual([
+        {
+          kind: 'alert',
+          title: 'Erreur',
+          message:
+            "La connexion n'a pas abouti : le serveur n'a pas renvoyé votre compte. Veuillez réessayer.",
+        },
+      ]);
     });
   });
 

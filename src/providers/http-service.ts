@@ -47,7 +47,10 @@ export function readEnvelope(reply: unknown): Envelope {
     reply !== null && typeof reply === 'object' && !Array.isArray(reply)
       ? (reply as Record<string, unknown>)
       : null;
-  const raw = record ? record['code_retour'] : reply;
+  const raw =
+    reply !== null && typeof reply === 'object'
+      ? (reply as Record<string, unknown>)['code_retour']
+      : reply;
   let code = NaN;
   if (record && typeof raw === 'number') code = Math.trunc(raw);
   else if (record && typeof raw === 'string' && /^\s*[+-]?\d/.test(raw)) code = parseInt(raw, 10);

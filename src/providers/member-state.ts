@@ -61,8 +61,16 @@ export class MemberState {
   /** Writes since start: a store read that answers after a write is dropped. */
   private writes = 0;
   private markReady: () => void = () => undefined;
-  /** Settles once the member is known: read from the store at start, or written by the session. */
-  readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
+  private markTiersRead: () => void = () => undefined;
+  private readonly tiersRead = new Promise<void>((resolve) => (this.markTiersRead = resolve));
+  /**
+   * Settles once the member is known (read from the store at start, or
+   * written by the session) and the tier parameters have been read once.
+   */
+  readonly ready = Promise.all([
+    new Promise<void>((resolve) => (this.markReady = resolve)),
+    this.tiersRead,
+  ]).then(() => undefined);
   private tierReads = 0;
   private brandReads = 0;
 
@@ -169,6 +177,8 @@ export class MemberState {
       });
     } catch (failure: unknown) {
       this.logger.error(failure);
+    } finally {
+      this.markTiersRead();
     }
   }
 

@@ -14,8 +14,11 @@ export class MemoryEngine extends DbEngine {
   readonly data = new Map<string, unknown>();
   /** A text here makes every write fail with it (a full or missing store). */
   failWrites: string | null = null;
+  /** A text here makes every read fail with it (a store that cannot be opened). */
+  failReads: string | null = null;
 
   async get(key: string): Promise<unknown> {
+    if (this.failReads) throw this.failReads;
     return structuredClone(this.data.get(key));
   }
   async set(key: string, value: unknown): Promise<void> {

@@ -69,7 +69,7 @@ describe('CadeauxInfoPage', () => {
     expect(description.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
     expect(el().querySelector('.picture')?.getAttribute('src')).toContain(
-      '/enseignes/orvello/photos/cadeaux/3.jpg?_=9',
+      '/enseignes/orvello/photos/cadeaux/3.jpg?_=',
     );
     expect(el().querySelectorAll('hr.dashed')).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { UserModel } from '../../models/user.model';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppService } from '../../providers/app-service';
 import { DbService } from '../../providers/db-service';
+import { MemberState } from '../../providers/member-state';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
@@ -119,6 +120,7 @@ describe('CadeauxListPage', () => {
 
     // Collected at the till, and the member record refreshed meanwhile.
     await db.setUser({ ...MEMBER, fid_kdo: '3' });
+    TestBed.inject(MemberState).setUser(UserModel.from({ ...MEMBER, fid_kdo: '3' }));
     TestBed.inject(AppService).userUpdatedSource.next();
     await page.ionViewWillEnter();
     await settle();
@@ -136,23 +138,17 @@ describe('CadeauxListPage', () => {
     expect(popovers.create).not.toHaveBeenCalled();
   });
 
-  it('opens the detail of an entry with its tiers and rewards', async () => {
+  it('opens the detail of an entry by the number of its first tier', async () => {
     await open(MEMBER);
     (all('ion-item')[1] as HTMLElement).click();
-    const [url, extras] = nav.navigateForward.mock.calls[0];
-    expect(url).toBe('/tabs/cadeaux/info/2');
-    expect(extras.state.index).toEqual([2, 3, 4]);
-    expect(extras.state.cadeaux.map((c: { cadeau_nom: string }) => c.cadeau_nom)).toEqual([
-      'Dessert du jour',
-      'Antipasto',
-    ]);
-    expect(extras.state.points[0]).toEqual({ pts: 200, status: 'to-take' });
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/cadeaux/info/2');
   });
 
-  it('shows an empty list when the store cannot be read', async () => {
+  it('shows the tiers without names, and no spinner, when the rewards cannot be read', async () => {
     vi.spyOn(db, 'getCadeaux').mockRejectedValue('store down');
     await open(MEMBER);
-    expect(all('ion-item')).toHaveLength(0);
+    const names = all('.names').map((n) => n.textContent?.replace(/\s+/g, ' ').trim());
+    expect(names).toEqual(['ou', 'ou', 'ou']);
     expect(el().querySelector('ion-spinner')).toBeNull();
   });
 });

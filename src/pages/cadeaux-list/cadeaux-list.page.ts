@@ -76,7 +76,9 @@ export class CadeauxListPage implements ViewWillEnter {
     addIcons({ 'checkmark-circle': checkmarkCircle, gift });
   }
 
-  ionViewWillEnter(): void {
+  async ionViewWillEnter(): Promise<void> {
+    // At start the member and the tiers may not be read yet: decide on the stored ones.
+    await this.member.ready;
     this.openBanner();
   }
 

@@ -214,6 +214,17 @@ describe('FidelitePage', () => {
     expect([has('button.code'), has('.footer-bar')]).toEqual([false, false]);
   });
 
+  it('shows the member of a sign-in from the state, while every store read fails', async () => {
+    await open(null);
+    engine.failReads = 'store unreadable';
+    expect(app.handleLoginData({ code_retour: 1, tableau_valeurs: MEMBER })).toBe(true);
+    await settle();
+    expect(text('ion-card-title')).toBe('Bonjour CAMILLE MARTIN');
+    expect(text('.points .badge')).toBe('320 pts');
+    expect(has('button.code img')).toBe(true);
+    expect(has('ion-button.login')).toBe(false);
+  });
+
   it.each([
     ['both set', '50', 'https://orvello.example/p', true],
     ['points only', '50', '', false],
@@ -415,6 +426,7 @@ describe('FidelitePage', () => {
   });
 
   it('shares the app through the sheet with the brand texts and link', async () => {
+    start();
     const share = vi.spyOn(TestBed.inject(SocialService), 'shareBySocialApp').mockResolvedValue();
     await open({}, { compte_nom: 'Orvello', compte_url: 'https://www.orvello.example' });
     (el().querySelector('[aria-label="Partager"]') as HTMLElement).click();
