@@ -46,6 +46,9 @@ class FakeWin {
   }
 }
 
+/** The screen's protected state, as the template reads it. */
+const state = (page: ConnectionPage) => page as unknown as { busy: () => boolean };
+
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -136,6 +139,81 @@ describe('ConnectionPage', () => {
       expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
       expect(win.alerts).toEqual([['Erreur', 'Server error']]);
       expect(handleLoginData).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('one tap, one request', () => {
+    /** A reply the test releases when it wants. */
+    const held = () => {
+      let release!: (value: unknown) => void;
+      const reply = new Promise((resolve) => (release = resolve));
+      return { reply, release };
+    };
+    const value = { client_email: 'membre@orvello.example', password: 'orvello' };
+    const email = { email: 'membre@orvello.example' };
+
+    it.each([
+      {
+        name: 'a second Connexion',
+        request: () => auth.login,
+        tap: (page: ConnectionPage) => void page.loginFormSubmited(value),
+        again: (page: ConnectionPage) => void page.loginFormSubmited(value),
+      },
+      {
+        name: 'a second OK of the reset prompt',
+        request: () => auth.resetPassword,
+        tap: (page: ConnectionPage) => {
+          page.passwordForgetClick();
+          void win.opened!.ok(email);
+          win.opened!.element.dismissed();
+        },
+        again: () => void win.opened!.ok(email),
+      },
+      {
+        name: 'a new reset prompt',
+        request: () => auth.resetPassword,
+        tap: (page: ConnectionPage) => {
+          page.passwordForgetClick();
+          void win.opened!.ok(email);
+          win.opened!.element.dismissed();
+        },
+        again: (page: ConnectionPage) => {
+          const before = win.opened;
+          page.passwordForgetClick();
+          expect(win.opened).toBe(before);
+        },
+      },
+      {
+        name: 'a reset while signing in',
+        request: () => auth.login,
+        tap: (page: ConnectionPage) => void page.loginFormSubmited(value),
+        again: (page: ConnectionPage) => {
+          page.passwordForgetClick();
+          expect(win.opened).toBeNull();
+        },
+      },
+    ])('$name while the request runs sends nothing', async ({ request, tap, again }) => {
+      const first = held();
+      request().mockReturnValueOnce(first.reply);
+      const page = create();
+      tap(page);
+      await settle();
+      expect(win.events).toEqual(['loading']);
+      expect(state(page).busy()).toBe(true);
+      again(page);
+      again(page);
+      await settle();
+      expect(auth.login.mock.calls.length + auth.resetPassword.mock.calls.length).toBe(1);
+      expect(win.events).toEqual(['loading']);
+
+      first.release(request() === auth.login ? { code_retour: 0 } : [1]);
+      await settle();
+      vi.advanceTimersByTime(500);
+      await settle();
+      expect(state(page).busy()).toBe(false);
+      // Once it is over, the next tap is a request again.
+      await page.loginFormSubmited(value);
+      expect(auth.login).toHaveBeenCalledTimes(request() === auth.login ? 2 : 1);
     });
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -58,9 +58,16 @@ export class ConnectionPage {
   protected readonly mask = LOGIN_MASK;
   protected readonly order = LOGIN_ORDER;
   protected readonly loginBtn = this.translate.text('str_login_btn');
+  /**
+   * True from a tap on Connexion or on the reset prompt's OK until its request
+   * is over: both buttons are disabled, and a second tap sends nothing.
+   */
+  protected readonly busy = signal(false);
 
   /** Signs in with the form's address and password (the envelope is made on the way). */
   async loginFormSubmited(value: FormUserValue): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
     this.win.loading();
     let reply: unknown;
     try {
@@ -70,6 +77,7 @@ export class ConnectionPage {
       );
     } catch (failure: unknown) {
       void this.win.dismissLoading();
+      this.busy.set(false);
       this.win.alert(this.translate.text('str_g_error'), failureText(failure));
       return;
     }
@@ -77,7 +85,10 @@ export class ConnectionPage {
     if (signedIn && this.outlet?.canGoBack()) {
       void this.nav.navigateBack('/tabs/fidelite');
     }
-    setTimeout(() => void this.win.dismissLoading(), LOGIN_LOADING_LINGER_MS);
+    setTimeout(() => {
+      void this.win.dismissLoading();
+      this.busy.set(false);
+    }, LOGIN_LOADING_LINGER_MS);
   }
 
   /**
@@ -86,18 +97,24 @@ export class ConnectionPage {
    * or the member cancels; an address that does not match never leaves the app.
    */
   passwordForgetClick(): void {
+    if (this.busy()) return;
     const t = (key: string) => this.translate.text(key);
+    let sent = false;
     const handle = this.win.prompt(
       t('str_login_password_forgot_tle'),
       t('str_login_password_forgot_bdy'),
       [{ name: 'email', type: 'email', placeholder: t('str_form_client_email') }],
       t('str_g_ok'),
       (values: PromptValues) => {
+        // A second tap on OK while the prompt closes asks for nothing more.
+        if (sent) return true;
         const email = values['email'] ?? '';
         if (!this.config.email_regexp.test(email)) {
           this.win.alert(t('str_g_error'), t('str_err_email_pattern'));
           return false;
         }
+        sent = true;
+        this.busy.set(true);
         void handle.element.then((el) => el.onDidDismiss()).then(() => this.sendResetLink(email));
         return true;
       },
@@ -115,6 +132,8 @@ export class ConnectionPage {
       this.logger.error(failure);
       void this.win.dismissLoading();
       this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+    } finally {
+      this.busy.set(false);
     }
   }
 }

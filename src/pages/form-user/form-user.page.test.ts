@@ -215,6 +215,32 @@ describe('FormUserPage', () => {
       expect(submitted).toEqual([{ client_email: 'a@orvello.example', password: 'orvello' }]);
     });
 
+    it('while the host is busy, disables the button and submits nothing, keyboard included', async () => {
+      const submitted: FormUserValue[] = [];
+      form.onSubmited.subscribe((value) => submitted.push(value));
+      await build(LOGIN, { formValue: { client_email: 'a@orvello.example', password: 'orvello' } });
+      const disabled = () =>
+        (fixture.nativeElement.querySelector('.form-submit') as HTMLIonButtonElement).disabled;
+      expect(disabled()).toBe(false);
+
+      ref.setInput('busy', true);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(disabled()).toBe(true);
+      form.formSubmit();
+      fixture.nativeElement
+        .querySelector('form')
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(submitted).toEqual([]);
+
+      ref.setInput('busy', false);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(disabled()).toBe(false);
+      form.formSubmit();
+      expect(submitted).toHaveLength(1);
+    });
+
     it('hides the button when the host says so', async () => {
       await build(LOGIN, { formBtnShow: false });
       expect(fixture.nativeElement.querySelector('.form-submit')).toBeNull();

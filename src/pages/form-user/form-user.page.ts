@@ -123,6 +123,11 @@ export class FormUserPage {
   readonly labeFloating = input(false);
   /** Labels above their fields; with neither flag they stand beside them. */
   readonly labeStacked = input(false);
+  /**
+   * True while the host's request for this form runs: the submit button is
+   * disabled and a submit does nothing, so one tap sends one request.
+   */
+  readonly busy = input(false);
 
   /**
    * Fired with the form value when a valid form is submitted. The hosts (and
@@ -223,7 +228,7 @@ export class FormUserPage {
 
   /** Hands a valid form's value to the host; an invalid form does nothing. */
   formSubmit(): void {
-    if (!this.isFormValid()) return;
+    if (this.busy() || !this.isFormValid()) return;
     this.onSubmited.emit(this.getFormValue());
   }
 

@@ -83,6 +83,7 @@ describe('InscriptionPage', () => {
       compteNom: () => string;
       emailContact: () => string;
       writeToContact: (e: Event) => Promise<void>;
+      busy: () => boolean;
     };
 
   beforeEach(() => {
@@ -144,6 +145,22 @@ describe('InscriptionPage', () => {
     expect(auth.handleRegisterData).toHaveBeenCalledWith(1);
     expect(navigateBack).toHaveBeenCalledTimes(closes);
     expect(events).toEqual(['loading', 'dismissLoading']);
+  });
+
+  it('sends one request for a double tap, and the next one once it is over', async () => {
+    let release!: (reply: unknown) => void;
+    auth.register.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    const page = create();
+    const first = page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    void page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    expect(state(page).busy()).toBe(true);
+    expect(events).toEqual(['loading']);
+    release(1);
+    await first;
+    expect(auth.register).toHaveBeenCalledTimes(1);
+    expect(state(page).busy()).toBe(false);
+    await page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    expect(auth.register).toHaveBeenCalledTimes(2);
   });
 
   it('shows a transport failure and stays', async () => {

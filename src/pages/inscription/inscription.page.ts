@@ -89,6 +89,8 @@ export class InscriptionPage {
   protected readonly appTitle = signal('');
   protected readonly compteNom = signal('');
   protected readonly emailContact = signal('');
+  /** True while the registration request runs: the button is disabled. */
+  protected readonly busy = signal(false);
 
   constructor() {
     void this.readParameters();
@@ -104,6 +106,10 @@ export class InscriptionPage {
 
   /** Asks for the account with the whole form value (the service keeps only the password). */
   async insFormSubmited(value: FormUserValue): Promise<void> {
+    // One tap, one request: a second tap while this one runs would register
+    // twice and then be told that the address is already in use.
+    if (this.busy()) return;
+    this.busy.set(true);
     this.win.loading();
     try {
       const reply = await this.auth.register(value);
@@ -113,6 +119,8 @@ export class InscriptionPage {
     } catch (failure: unknown) {
       void this.win.dismissLoading();
       this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+    } finally {
+      this.busy.set(false);
     }
   }
 
