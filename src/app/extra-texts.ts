@@ -13,6 +13,16 @@ const MISSING_TEXTS = {
     fr: "La connexion n'a pas abouti : le serveur n'a pas renvoyé votre compte. Veuillez réessayer.",
     en: 'Sign-in did not complete: the server did not send your account. Please try again.',
   },
+  /** Key to add: str_account_offline_bdy (under the title str_offline_tle). */
+  accountOffline: {
+    fr: "Votre demande n'a pas pu être envoyée : vérifiez votre connexion Internet puis réessayez.",
+    en: 'Your request could not be sent: check your Internet connection and try again.',
+  },
+  /** Key to add: str_account_insecure_bdy. */
+  accountInsecure: {
+    fr: "La connexion à votre compte demande une connexion sécurisée : ouvrez l'application à son adresse en https.",
+    en: 'Your account needs a secure connection: open the app at its https address.',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

@@ -242,6 +242,15 @@ export class WinService {
     ];
   }
 
+  /**
+   * Loads the dialog code now rather than at the first dialog. A screen whose
+   * requests may fail for want of a network calls it when it opens: the
+   * failure's alert (and the loading indicator) can then show offline.
+   */
+  prepare(): void {
+    void this.controllers().catch(() => undefined);
+  }
+
   private controllers() {
     this.overlays ??= Promise.all([
       import('@ionic/angular/alert-controller'),
@@ -252,7 +261,12 @@ export class WinService {
       toasts: this.injector.get(t.ToastController),
       loaders: this.injector.get(l.LoadingController),
     }));
-    return this.overlays;
+    // A failed load (offline before the code came) is tried again next time.
+    const loading = this.overlays;
+    loading.catch(() => {
+      if (this.overlays === loading) this.overlays = null;
+    });
+    return loading;
   }
 
   /**

@@ -27,6 +27,10 @@ class FakeWin {
   loading() {
     this.events.push('loading');
   }
+  prepared = false;
+  prepare() {
+    this.prepared = true;
+  }
   dismissLoading() {
     this.events.push('dismissLoading');
     return Promise.resolve();
@@ -59,6 +63,7 @@ describe('ConnectionPage', () => {
     login: ReturnType<typeof vi.fn>;
     resetPassword: ReturnType<typeof vi.fn>;
     handleResetPasswordData: ReturnType<typeof vi.fn>;
+    showRequestFailure: ReturnType<typeof vi.fn>;
   };
   let handleLoginData: ReturnType<typeof vi.fn>;
   let navigateBack: ReturnType<typeof vi.fn>;
@@ -91,6 +96,10 @@ describe('ConnectionPage', () => {
       login: vi.fn().mockResolvedValue({ code_retour: 1, tableau_valeurs: {} }),
       resetPassword: vi.fn().mockResolvedValue([1]),
       handleResetPasswordData: vi.fn().mockReturnValue(true),
+      showRequestFailure: vi.fn(async (failure: unknown) => {
+        win.events.push('failure shown');
+        win.alerts.push(['Erreur', String(failure)]);
+      }),
     };
     handleLoginData = vi.fn().mockReturnValue(true);
     navigateBack = vi.fn().mockResolvedValue(true);
@@ -135,8 +144,10 @@ describe('ConnectionPage', () => {
     it('removes the indicator at once on a transport failure and shows its text', async () => {
       auth.login.mockRejectedValue('Server error');
       const page = create();
+      // Loaded when the screen opens, the dialogs can still show once the network is gone.
+      expect(win.prepared).toBe(true);
       await page.loginFormSubmited(value);
-      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'failure shown']);
       expect(win.alerts).toEqual([['Erreur', 'Server error']]);
       expect(handleLoginData).not.toHaveBeenCalled();
     });
@@ -262,7 +273,7 @@ describe('ConnectionPage', () => {
       await win.opened!.ok({ email: 'membre@orvello.example' });
       win.opened!.element.dismissed();
       await settle();
-      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'failure shown']);
       expect(win.alerts).toEqual([['Erreur', '503 - Service Unavailable']]);
       expect(auth.handleResetPasswordData).not.toHaveBeenCalled();
     });

@@ -22,13 +22,6 @@ export const LOGIN_ORDER: readonly string[] = ['client_email', 'password'];
 /** The loading indicator stays this long after a sign-in reply, so its outcome can be seen. */
 export const LOGIN_LOADING_LINGER_MS = 500;
 
-/** The text of a failure as callers show it: the transport's text, or an error's message. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error && failure.message) return failure.message;
-  return String(failure);
-}
-
 /**
  * Sign-in with e-mail address and password, and the forgotten-password
  * prompt. Opened from the card screen on top of its stack; a successful
@@ -64,6 +57,10 @@ export class ConnectionPage {
    */
   protected readonly busy = signal(false);
 
+  constructor() {
+    this.win.prepare();
+  }
+
   /** Signs in with the form's address and password (the envelope is made on the way). */
   async loginFormSubmited(value: FormUserValue): Promise<void> {
     if (this.busy()) return;
@@ -78,7 +75,7 @@ export class ConnectionPage {
     } catch (failure: unknown) {
       void this.win.dismissLoading();
       this.busy.set(false);
-      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+      await this.auth.showRequestFailure(failure);
       return;
     }
     const signedIn = this.app.handleLoginData(reply);
@@ -131,7 +128,7 @@ export class ConnectionPage {
     } catch (failure: unknown) {
       this.logger.error(failure);
       void this.win.dismissLoading();
-      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+      await this.auth.showRequestFailure(failure);
     } finally {
       this.busy.set(false);
     }

@@ -44,7 +44,11 @@ describe('InscriptionPage', () => {
   let params: Record<string, unknown>;
   let alerts: [string, string][];
   let events: string[];
-  let auth: { register: ReturnType<typeof vi.fn>; handleRegisterData: ReturnType<typeof vi.fn> };
+  let auth: {
+    register: ReturnType<typeof vi.fn>;
+    handleRegisterData: ReturnType<typeof vi.fn>;
+    showRequestFailure: ReturnType<typeof vi.fn>;
+  };
   let navigateBack: ReturnType<typeof vi.fn>;
   let paramUpdated: Subject<void>;
 
@@ -60,6 +64,7 @@ describe('InscriptionPage', () => {
           provide: WinService,
           useValue: {
             loading: () => events.push('loading'),
+            prepare: () => undefined,
             dismissLoading: () => (events.push('dismissLoading'), Promise.resolve()),
             alert: (title = '', message = '') => (
               events.push('alert'),
@@ -97,6 +102,7 @@ describe('InscriptionPage', () => {
     auth = {
       register: vi.fn().mockResolvedValue(1),
       handleRegisterData: vi.fn().mockReturnValue(true),
+      showRequestFailure: vi.fn().mockResolvedValue(undefined),
     };
     navigateBack = vi.fn().mockResolvedValue(true);
     paramUpdated = new Subject<void>();
@@ -167,8 +173,8 @@ describe('InscriptionPage', () => {
     auth.register.mockRejectedValue('500 - Internal Server Error');
     const page = create();
     await page.insFormSubmited({});
-    expect(events).toEqual(['loading', 'dismissLoading', 'alert']);
-    expect(alerts).toEqual([['Erreur', '500 - Internal Server Error']]);
+    expect(events).toEqual(['loading', 'dismissLoading']);
+    expect(auth.showRequestFailure).toHaveBeenCalledWith('500 - Internal Server Error');
     expect(navigateBack).not.toHaveBeenCalled();
   });
 

@@ -15,7 +15,6 @@ import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
-import { failureText } from '../connection/connection.page';
 import { FormUserPage, FormUserValue } from '../form-user/form-user.page';
 
 /** Digits of the brand's registration mask: positions 0 to 24 of the member form. */
@@ -93,6 +92,7 @@ export class InscriptionPage {
   protected readonly busy = signal(false);
 
   constructor() {
+    this.win.prepare();
     void this.readParameters();
     // On a first start the screen may open before the brand parameters have
     // ever been downloaded: the form then appears when they arrive. Once a
@@ -118,7 +118,7 @@ export class InscriptionPage {
       void this.win.dismissLoading();
     } catch (failure: unknown) {
       void this.win.dismissLoading();
-      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+      await this.auth.showRequestFailure(failure);
     } finally {
       this.busy.set(false);
     }
