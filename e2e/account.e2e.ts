@@ -245,7 +245,8 @@ test.describe('account screens', () => {
     await closeAlert(
       page,
       'Validation requise',
-      'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable"',
+      'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable". ' +
+        "Si votre carte a été ouverte en restaurant, elle n'a pas encore de mot de passe : choisissez-en un avec « Mot de passe oublié ? ».",
     );
     await admin(page.request, 'validate', { email: 'ines@orvello.example' });
     await page.locator('app-connection .form-submit').click();

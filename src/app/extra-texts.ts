@@ -23,6 +23,11 @@ const MISSING_TEXTS = {
     fr: "La connexion à votre compte demande une connexion sécurisée : ouvrez l'application à son adresse en https.",
     en: 'Your account needs a secure connection: open the app at its https address.',
   },
+  /** Key to add: str_login_password_forgot_shared. */
+  resetSharedAddress: {
+    fr: "Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
+    en: 'Several loyalty cards share this e-mail address, so we cannot tell whose password to reset. Please ask at one of our restaurants.',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

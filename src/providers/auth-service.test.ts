@@ -480,7 +480,11 @@ describe('AuthService', () => {
       [
         [-2],
         false,
-        ['Erreur', 'Pas de compte fidélité associé à cette adresse email.'],
+        [
+          'Erreur',
+          'Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir ' +
+            "de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
+        ],
         'Plusieurs comptes: -2',
       ],
       [1, false, ['Erreur', 'CODE RETURN: 1'], 'Unknown Error: 1'],
@@ -496,10 +500,16 @@ describe('AuthService', () => {
     it('shows the alerts in English when the interface is English', () => {
       TestBed.inject(TranslateService).setCurrentLang('en');
       auth.handleRegisterData(-1);
+      auth.handleResetPasswordData([-1]);
       auth.handleResetPasswordData([-2]);
       expect(alerts).toEqual([
         ['Error', 'E-mail address is already in use'],
         ['Error', 'No account associated with this email address.'],
+        [
+          'Error',
+          'Several loyalty cards share this e-mail address, so we cannot tell whose password to ' +
+            'reset. Please ask at one of our restaurants.',
+        ],
       ]);
     });
   });

@@ -380,7 +380,8 @@ export class AuthService {
   }
 
   /**
-   * The reply of `reset_password` is a list holding the code. A reply that is
+   * The reply of `reset_password` is a list holding the code: [1] the link is
+   * sent, [-1] no account has the address, [-2] several do. A reply that is
    * not such a list (a bare number included) is shown whole, as it came.
    */
   handleResetPasswordData(results: unknown): boolean {
@@ -400,8 +401,14 @@ export class AuthService {
         this.win.alert(this.t('str_g_error'), this.t('str_login_password_forgot_err'));
         return false;
       case -2:
+        // Several cards share the address (opened at the till with one family
+        // address): there are accounts, but the cloud cannot tell whose
+        // password to reset, so "no account" would be wrong.
         this.logger.log('Plusieurs comptes: ' + shown);
-        this.win.alert(this.t('str_g_error'), this.t('str_login_password_forgot_err'));
+        this.win.alert(
+          this.t('str_g_error'),
+          missingText('resetSharedAddress', this.translate.getCurrectLang()),
+        );
         return false;
       default:
         this.logger.log('Unknown Error: ' + shown);
