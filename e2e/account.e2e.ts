@@ -45,7 +45,10 @@ async function pickDate(
       .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
       .click();
   }
-  await page.waitForTimeout(300);
+  // The wheels settle after their scroll: wait until the sheet holds the picked date.
+  const months = ['janv', 'févr', 'mars', 'avril', 'mai', 'juin', 'juil', 'août', 'sept', 'oct'];
+  const iso = `${year}-${String(months.indexOf(month) + 1).padStart(2, '0')}-${day}`;
+  await expect(picker).toHaveAttribute('data-value', iso);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
 }

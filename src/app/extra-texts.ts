@@ -28,6 +28,13 @@ const MISSING_TEXTS = {
     fr: "Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
     en: 'Several loyalty cards share this e-mail address, so we cannot tell whose password to reset. Please ask at one of our restaurants.',
   },
+  /** Key to add: str_g_clear. */
+  dateClear: { fr: 'Effacer la date', en: 'Clear the date' },
+  /** Key to add: str_err_date_future. */
+  dateInFuture: {
+    fr: 'Cette date est dans le futur',
+    en: 'This date is in the future',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;
