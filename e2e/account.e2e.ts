@@ -46,7 +46,7 @@ async function pickDate(
       .click();
   }
   // The wheels settle after their scroll: wait until the sheet holds the picked date.
-  const months = ['janv', 'févr', 'mars', 'avril', 'mai', 'juin', 'juil', 'août', 'sept', 'oct'];
+  const months = 'janv févr mars avril mai juin juil août sept oct nov déc'.split(' ');
   const iso = `${year}-${String(months.indexOf(month) + 1).padStart(2, '0')}-${day}`;
   await expect(picker).toHaveAttribute('data-value', iso);
   await picker.getByRole('button', { name: 'OK' }).click();
