@@ -35,6 +35,16 @@ const MISSING_TEXTS = {
     fr: 'Cette date est dans le futur',
     en: 'This date is in the future',
   },
+  /** Key to add: str_g_email_copied_bdy (title: str_g_app_not_installed with app "Email"). */
+  emailAddressCopied: {
+    fr: 'Écrivez-nous à {{address}} depuis votre messagerie : l’adresse est copiée.',
+    en: 'Write to us at {{address}} from your mail: the address has been copied.',
+  },
+  /** Key to add: str_g_email_shown_bdy (when the clipboard refuses too). */
+  emailAddressShown: {
+    fr: 'Écrivez-nous à {{address}} depuis votre messagerie.',
+    en: 'Write to us at {{address}} from your mail.',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

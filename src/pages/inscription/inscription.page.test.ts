@@ -185,7 +185,7 @@ describe('InscriptionPage', () => {
     await state(page).writeToContact(event);
     expect(event.defaultPrevented).toBe(true);
     expect((TestBed.inject(EmailComposerPort) as FakeEmailComposer).opened).toEqual([
-      { to: ['contact@orvello.example'] },
+      expect.objectContaining({ to: ['contact@orvello.example'] }),
     ]);
   });
 });

@@ -5,13 +5,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
-import { EmailComposerPort } from '../../platform/email-composer/email-composer.port';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
+import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
@@ -75,7 +75,7 @@ export class InscriptionPage {
   private readonly translate = inject(TranslateService);
   private readonly win = inject(WinService);
   private readonly nav = inject(NavController);
-  private readonly composer = inject(EmailComposerPort);
+  private readonly social = inject(SocialService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   /** The screen's title key, from the route. */
@@ -124,16 +124,15 @@ export class InscriptionPage {
     }
   }
 
-  /** The contact address opens the device's mail composer addressed to it. */
+  /**
+   * The contact address opens the device's mail composer addressed to it;
+   * without a mail app the member is shown the address, copied.
+   */
   protected async writeToContact(event: Event): Promise<void> {
     event.preventDefault();
     const to = this.emailContact();
     if (!to) return;
-    try {
-      await this.composer.open({ to: [to] });
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
+    await this.social.composeEmail('', '', [to]);
   }
 
   private async readParameters(): Promise<void> {
