@@ -37,6 +37,7 @@ describe('serving the app', () => {
     const policy = String(response.headers['content-security-policy']);
     expect(policy).toContain(`script-src 'self' 'unsafe-hashes' ${sha(INLINE)} ${sha(HANDLER)}`);
     expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("style-src-attr 'none'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -124,5 +125,12 @@ describe("the app's start page", () => {
     expect(viewport['width']).toBe('device-width');
     expect(viewport).not.toHaveProperty('maximum-scale');
     expect(viewport['user-scalable'] ?? 'yes').not.toMatch(/^(no|0)$/);
+  });
+
+  it('carries the same rule for style attributes as the served policy', () => {
+    const policy = meta('http-equiv', 'Content-Security-Policy')
+      .split(';')
+      .map((directive) => directive.trim());
+    expect(policy).toContain("style-src-attr 'none'");
   });
 });
