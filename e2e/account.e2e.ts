@@ -45,7 +45,10 @@ async function pickDate(
       .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
       .click();
   }
-  await page.waitForTimeout(300);
+  // The wheels settle after their scroll: wait until the sheet holds the picked date.
+  const months = 'janv févr mars avril mai juin juil août sept oct nov déc'.split(' ');
+  const iso = `${year}-${String(months.indexOf(month) + 1).padStart(2, '0')}-${day}`;
+  await expect(picker).toHaveAttribute('data-value', iso);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
 }
@@ -245,7 +248,8 @@ test.describe('account screens', () => {
     await closeAlert(
       page,
       'Validation requise',
-      'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable"',
+      'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable". ' +
+        "Si votre carte a été ouverte en restaurant, elle n'a pas encore de mot de passe : choisissez-en un avec « Mot de passe oublié ? ».",
     );
     await admin(page.request, 'validate', { email: 'ines@orvello.example' });
     await page.locator('app-connection .form-submit').click();

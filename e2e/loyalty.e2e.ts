@@ -43,6 +43,9 @@ type Lang = keyof typeof LANGS;
 async function signIn(page: Page, lang: Lang): Promise<void> {
   await signInMember(page);
   await expect(card(page).locator('ion-card-title')).toHaveText(LANGS[lang].hello);
+  // The sign-in's loading indicator lingers over the card for a moment: what
+  // follows reads the card's pixels, so it waits until the indicator is gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 const card = (page: Page): Locator => page.locator('app-fidelite');

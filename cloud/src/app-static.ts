@@ -40,8 +40,9 @@ function decodeAttribute(value: string): string {
  * own origin only; the few inline scripts and event handlers the build writes
  * into index.html (such as the handler that switches the deferred stylesheet
  * on) are allowed by their hashes, computed from the page itself, so nothing
- * else inline can run. Styles may be inline because the UI kit sets styles
- * from script; images may come from https (the brand's share picture).
+ * else inline can run. Style elements may be inline (the build's critical
+ * styles) but style attributes may not; images may come from https (the
+ * brand's share picture).
  */
 export function appPolicy(html: string, frameAncestors: string): string {
   const hashes = new Set<string>();
@@ -59,6 +60,10 @@ export function appPolicy(html: string, frameAncestors: string): string {
     "default-src 'self'",
     `script-src ${scripts}`,
     "style-src 'self' 'unsafe-inline'",
+    // No style attribute in markup: the app sets styles from script only
+    // (which the policy does not block), and inserted server markup may not
+    // lay itself over the screen.
+    "style-src-attr 'none'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     "connect-src 'self'",

@@ -1,8 +1,8 @@
-import { buildServer, loggerOptions } from './server';
+import { buildServer, listenHost, loggerOptions } from './server';
 
 /**
  * Starts the stand-in cloud from the environment:
- * PORT (8100), HOST (0.0.0.0), CLOUD_DB (cloud/data/cloud.sqlite),
+ * PORT (8100), HOST (127.0.0.1: loopback only), CLOUD_DB (cloud/data/cloud.sqlite),
  * CLOUD_ADMIN ("1" switches the admin interface on, loopback only),
  * APP_DIST (dist/orvello/browser), LOG_LEVEL (info),
  * CLOUD_CORS_ORIGINS (more browser origins, comma-separated),
@@ -12,7 +12,7 @@ import { buildServer, loggerOptions } from './server';
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env['PORT'] ?? 8100);
-  const host = env['HOST'] ?? '0.0.0.0';
+  const host = listenHost(env);
   const app = await buildServer({
     dbPath: env['CLOUD_DB'] ?? 'cloud/data/cloud.sqlite',
     appDist: env['APP_DIST'] ?? 'dist/orvello/browser',

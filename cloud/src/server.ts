@@ -159,6 +159,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
 
+  // Two Host headers leave the request's target ambiguous (Node keeps the
+  // first, a proxy in front may route by the last): refuse it outright.
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === 'host') hosts += 1;
+    if (hosts > 1) throw new Refusal(400, 'more than one Host header');
+  });
+
   // gzip rather than brotli: a brotli encoder costs more to set up than small JSON replies take to send.
   await app.register(fastifyCompress, {
     global: true,
@@ -319,6 +328,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/**
+ * The interface the cloud listens on: loopback unless `HOST` names another,
+ * so a demo on a laptop is not reachable from the network it is on. A phone
+ * on the same network needs `HOST=0.0.0.0` (or the laptop's address).
+ */
+export function listenHost(env: Readonly<Record<string, string | undefined>>): string {
+  const host = env['HOST']?.trim();
+  return host ? host : '127.0.0.1';
 }
 
 /**

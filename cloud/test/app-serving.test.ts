@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -37,6 +37,7 @@ describe('serving the app', () => {
     const policy = String(response.headers['content-security-policy']);
     expect(policy).toContain(`script-src 'self' 'unsafe-hashes' ${sha(INLINE)} ${sha(HANDLER)}`);
     expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("style-src-attr 'none'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -107,5 +108,29 @@ describe('without a build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe("the app's start page", () => {
+  const source = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+  const meta = (attribute: string, value: string): string =>
+    new RegExp(`<meta\\s+${attribute}="${value}"\\s+content="([^"]*)"`).exec(source)?.[1] ?? '';
+
+  it('lets the member zoom (no cap on the scale, scaling not switched off)', () => {
+    const viewport = Object.fromEntries(
+      meta('name', 'viewport')
+        .split(',')
+        .map((entry) => entry.split('=').map((part) => part.trim())),
+    );
+    expect(viewport['width']).toBe('device-width');
+    expect(viewport).not.toHaveProperty('maximum-scale');
+    expect(viewport['user-scalable'] ?? 'yes').not.toMatch(/^(no|0)$/);
+  });
+
+  it('carries the same rule for style attributes as the served policy', () => {
+    const policy = meta('http-equiv', 'Content-Security-Policy')
+      .split(';')
+      .map((directive) => directive.trim());
+    expect(policy).toContain("style-src-attr 'none'");
   });
 });

@@ -279,6 +279,16 @@ describe('AppLang', () => {
     expect([...names].every((name) => PLACEHOLDER_NAMES.includes(name))).toBe(true);
   });
 
+  // A white-label table: the only names it may carry are the networks' and the app maker's
+  // (the API-id prompt); the brand's own name comes from `compte_nom` through a placeholder.
+  it.each(LANGS)('%s names no brand', (lang) => {
+    const allowed = new Set(['Facebook', 'Twitter', 'Instagram', 'TripAdvisor', 'TARVENIS']);
+    const named = KEYS.flatMap((key) => texts(AppLang.data[lang][key] ?? ''))
+      .flatMap((text) => text.match(/\b(?:Vimora|Orvello|Nubrio)\b|\b[A-Z][A-Z]+[A-Z]\b/g) ?? [])
+      .filter((name) => !allowed.has(name) && !['API', 'ID', 'ERREUR', 'ERROR'].includes(name));
+    expect(named).toEqual([]);
+  });
+
   it.each<[string, LangText, LangText]>([
     ['str_g_app_not_installed', "{{app}} n'est pas installé", '{{app}} is not installed'],
     ['str_thousand_sep', ' ', ','],
@@ -294,12 +304,22 @@ describe('AppLang', () => {
       'Le mot de passe doit contenir au moins {{num}} caractères',
       'The password must contain at least {{num}} characters',
     ],
+    // The cloud answers -2 both to an account awaiting its confirmation link and to a card
+    // opened at the till without a password: the text speaks to both.
     [
       'str_login_account_no_valid_bdy',
       "Bienvenue à l'application. Nous vous avons envoyé un email afin de confirmer votre " +
-        'adresse électronique. Veillez à vérifier votre "courrier indésirable"',
+        'adresse électronique. Veillez à vérifier votre "courrier indésirable". Si votre carte ' +
+        "a été ouverte en restaurant, elle n'a pas encore de mot de passe : choisissez-en un " +
+        'avec « Mot de passe oublié ? ».',
       'Welcome! We have sent you an email to confirm your account. Be sure to check your ' +
-        '"junk mail"',
+        '"junk mail". If your card was opened at a restaurant, it has no password yet: choose ' +
+        'one with "Forgot your password?".',
+    ],
+    [
+      'str_rewards_collect_alert_bdy',
+      "Venez réclamer votre nouveau cadeau dans l'un de nos restaurants.",
+      'Come claim your new reward at one of our restaurants.',
     ],
     [
       'str_modif_account_err',

@@ -72,7 +72,7 @@ const fr = {
   str_login_password_pb: 'Problème de mot de passe',
   str_login_account_no_valid_tle: 'Validation requise',
   str_login_account_no_valid_bdy:
-    'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable"',
+    'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable". Si votre carte a été ouverte en restaurant, elle n\'a pas encore de mot de passe : choisissez-en un avec « Mot de passe oublié ? ».',
   str_login_password_forgot_tle: 'Mot de passe oublié ?',
   str_login_password_forgot_bdy:
     'Veuillez saisir votre adresse e-mail. Nous vous enverrons un lien de réinitialisation du mot de passe à votre adresse e-mail.',
@@ -222,7 +222,7 @@ const fr = {
   str_rewards_collect_available: 'Venez collecter votre cadeau !',
   str_rewards_collect_alert_tle: 'Félicitations !',
   str_rewards_collect_alert_bdy:
-    "Venez réclamer votre nouveau cadeau dans l'un de nos Vimora Spas.",
+    "Venez réclamer votre nouveau cadeau dans l'un de nos restaurants.",
   // Profile form labels
   str_form_client_email: 'E-mail :',
   str_form_tel_mobile: 'Téléphone mobile :',
@@ -330,7 +330,7 @@ const en = {
   str_login_password_pb: 'Password Issue',
   str_login_account_no_valid_tle: 'Validation Required',
   str_login_account_no_valid_bdy:
-    'Welcome! We have sent you an email to confirm your account. Be sure to check your "junk mail"',
+    'Welcome! We have sent you an email to confirm your account. Be sure to check your "junk mail". If your card was opened at a restaurant, it has no password yet: choose one with "Forgot your password?".',
   str_login_password_forgot_tle: 'Forgot your password?',
   str_login_password_forgot_bdy:
     'Please enter your e-mail address. We will send you a password reset link to your inbox.',
@@ -478,7 +478,7 @@ const en = {
   // Reward collection
   str_rewards_collect_available: 'Come collect your reward!',
   str_rewards_collect_alert_tle: 'Congratulations!',
-  str_rewards_collect_alert_bdy: 'Come claim your new reward at one of our Vimora Spas.',
+  str_rewards_collect_alert_bdy: 'Come claim your new reward at one of our restaurants.',
   // Profile form labels
   str_form_client_email: 'E-mail:',
   str_form_tel_mobile: 'Mobile phone:',

@@ -13,6 +13,38 @@ const MISSING_TEXTS = {
     fr: "La connexion n'a pas abouti : le serveur n'a pas renvoyé votre compte. Veuillez réessayer.",
     en: 'Sign-in did not complete: the server did not send your account. Please try again.',
   },
+  /** Key to add: str_account_offline_bdy (under the title str_offline_tle). */
+  accountOffline: {
+    fr: "Votre demande n'a pas pu être envoyée : vérifiez votre connexion Internet puis réessayez.",
+    en: 'Your request could not be sent: check your Internet connection and try again.',
+  },
+  /** Key to add: str_account_insecure_bdy. */
+  accountInsecure: {
+    fr: "La connexion à votre compte demande une connexion sécurisée : ouvrez l'application à son adresse en https.",
+    en: 'Your account needs a secure connection: open the app at its https address.',
+  },
+  /** Key to add: str_login_password_forgot_shared. */
+  resetSharedAddress: {
+    fr: "Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
+    en: 'Several loyalty cards share this e-mail address, so we cannot tell whose password to reset. Please ask at one of our restaurants.',
+  },
+  /** Key to add: str_g_clear. */
+  dateClear: { fr: 'Effacer la date', en: 'Clear the date' },
+  /** Key to add: str_err_date_future. */
+  dateInFuture: {
+    fr: 'Cette date est dans le futur',
+    en: 'This date is in the future',
+  },
+  /** Key to add: str_g_email_copied_bdy (title: str_g_app_not_installed with app "Email"). */
+  emailAddressCopied: {
+    fr: 'Écrivez-nous à {{address}} depuis votre messagerie : l’adresse est copiée.',
+    en: 'Write to us at {{address}} from your mail: the address has been copied.',
+  },
+  /** Key to add: str_g_email_shown_bdy (when the clipboard refuses too). */
+  emailAddressShown: {
+    fr: 'Écrivez-nous à {{address}} depuis votre messagerie.',
+    en: 'Write to us at {{address}} from your mail.',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

@@ -23,7 +23,7 @@ export type SafeValue = SafeHtml | SafeResourceUrl | SafeStyle | SafeUrl | '';
  * is safe for that kind — the server's data must never run in the app:
  *
  * - "html": sanitized with DOMPurify (formatting kept; scripts, event
- *   handlers, frames, forms and style sheets dropped).
+ *   handlers, frames, forms, style sheets, style and class attributes dropped).
  * - "resourceUrl": only addresses on the survey server's origin, the one
  *   page the app frames; anything else gives nothing.
  * - "style": only a `url(...)` value, rebuilt with its address quoted and
@@ -61,9 +61,18 @@ export class SafePipe implements PipeTransform {
     }
   }
 
+  /**
+   * Server markup as the app inserts it: formatting tags kept, active content
+   * dropped, and no `style` or `class` attribute, so that a description cannot
+   * lay itself out over the screen (a fixed overlay, an off-screen button),
+   * neither with its own declarations nor with the app's classes. Callers that
+   * decode character references do so first (`htmlUescapePipe | safePipe`),
+   * so an encoded tag is sanitized like any other.
+   */
   static sanitizeHtml(markup: string): string {
     return DOMPurify.sanitize(markup, {
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
+      FORBID_ATTR: ['style', 'class'],
     });
   }
 

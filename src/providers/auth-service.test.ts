@@ -5,9 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { appConfigFor } from '../app/app.config';
 import { environment } from '../environments/environment';
-import { FakeDevice, provideFakePlatform } from '../platform/testing';
+import { FakeDevice, FakeNetwork, provideFakePlatform } from '../platform/testing';
 import { DevicePort } from '../platform/device/device.port';
-import { AuthService, ModifyData, PasswordEnvelope } from './auth-service';
+import { NetworkPort } from '../platform/network/network.port';
+import { AuthService, INSECURE_CONTEXT, ModifyData, PasswordEnvelope } from './auth-service';
 import { TranslateService } from './translate-service';
 import { DialogHandle, WinService } from './win-service';
 
@@ -337,6 +338,64 @@ describe('AuthService', () => {
     });
   });
 
+  describe('a request that gets no reply', () => {
+    const insecure = [
+      'Erreur',
+      "La connexion à votre compte demande une connexion sécurisée : ouvrez l'application à son adresse en https.",
+    ];
+    const offline = [
+      'Pas de connexion Internet',
+      "Votre demande n'a pas pu être envoyée : vérifiez votre connexion Internet puis réessayez.",
+    ];
+
+    it.each([
+      { name: 'sign-in', run: () => auth.login('membre@orvello.example', 'orvello') },
+      { name: 'registration', run: () => auth.register({ password: 'secret1' }) },
+      {
+        name: 'account change',
+        run: () => auth.modify({ ...STORED_MEMBER, new_password: 'neuf1' }),
+      },
+    ])(
+      'outside a secure context, $name sends nothing and says a secure connection is needed',
+      async ({ run }) => {
+        vi.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(
+          undefined as unknown as SubtleCrypto,
+        );
+        const failure = await run().then(
+          () => 'sent',
+          (reason: unknown) => reason,
+        );
+        await settle();
+        http.expectNone(() => true);
+        expect(failure).toBe(INSECURE_CONTEXT);
+        await auth.showRequestFailure(failure);
+        expect(alerts).toEqual([insecure]);
+      },
+    );
+
+    it.each([
+      { failure: 'Server error', connection: 'none' as const, alert: offline },
+      { failure: 'Server error', connection: 'wifi' as const, alert: ['Erreur', 'Server error'] },
+      {
+        failure: '503 - Service Unavailable',
+        connection: 'none' as const,
+        alert: ['Erreur', '503 - Service Unavailable'],
+      },
+      {
+        failure: new Error('Unexpected end of JSON input'),
+        connection: 'wifi' as const,
+        alert: ['Erreur', 'Unexpected end of JSON input'],
+      },
+    ])(
+      'a failure $failure with the connection $connection is shown as $alert',
+      async ({ failure, connection, alert }) => {
+        (TestBed.inject(NetworkPort) as FakeNetwork).setConnectionType(connection);
+        await auth.showRequestFailure(failure);
+        expect(alerts).toEqual([alert]);
+      },
+    );
+  });
+
   describe('reply handlers', () => {
     const saved: [string, string] = [
       'Demande enregistrée',
@@ -421,7 +480,11 @@ describe('AuthService', () => {
       [
         [-2],
         false,
-        ['Erreur', 'Pas de compte fidélité associé à cette adresse email.'],
+        [
+          'Erreur',
+          'Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir ' +
+            "de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
+        ],
         'Plusieurs comptes: -2',
       ],
       [1, false, ['Erreur', 'CODE RETURN: 1'], 'Unknown Error: 1'],
@@ -437,10 +500,16 @@ describe('AuthService', () => {
     it('shows the alerts in English when the interface is English', () => {
       TestBed.inject(TranslateService).setCurrentLang('en');
       auth.handleRegisterData(-1);
+      auth.handleResetPasswordData([-1]);
       auth.handleResetPasswordData([-2]);
       expect(alerts).toEqual([
         ['Error', 'E-mail address is already in use'],
         ['Error', 'No account associated with this email address.'],
+        [
+          'Error',
+          'Several loyalty cards share this e-mail address, so we cannot tell whose password to ' +
+            'reset. Please ask at one of our restaurants.',
+        ],
       ]);
     });
   });

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app/app.config';
 import { UserModel } from '../models/user.model';
+import { missingText } from '../app/extra-texts';
 import { DevicePort } from '../platform/device/device.port';
+import { NetworkPort } from '../platform/network/network.port';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
@@ -83,6 +85,17 @@ const UNLOGGED_MODIFY_MEMBERS: ReadonlySet<string> = new Set([
   'confirm_password',
 ]);
 
+/**
+ * The failure of a request that needs a password envelope in a page that is
+ * not a secure context (plain http on another host than localhost): the
+ * browser then offers no Web Crypto, so no envelope can be made and nothing
+ * is sent.
+ */
+export const INSECURE_CONTEXT = 'insecure-context';
+
+/** The transport's text for a request that got no reply at all (no connection, no status). */
+const NO_REPLY = 'Server error';
+
 /** Key derivation rounds of the envelope: the cloud's counterpart expects this count. */
 const PBKDF2_ITERATIONS = 500;
 const NO_ENVELOPE: PasswordEnvelope = { password: '', password_iv: '', password_key: '' };
@@ -98,6 +111,13 @@ export function replyText(reply: unknown): string {
   } catch {
     return String(reply);
   }
+}
+
+/** The text of a failure as screens show it: the transport's text, or an error's message. */
+export function requestFailureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error && failure.message) return failure.message;
+  return String(failure);
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -136,6 +156,7 @@ export class AuthService {
   private readonly translate = inject(TranslateService);
   private readonly win = inject(WinService);
   private readonly device = inject(DevicePort);
+  private readonly network = inject(NetworkPort);
 
   /** Signs in; the decoded reply goes to the session's `handleLoginData`. */
   async login(client_email: string, client_password: string): Promise<unknown> {
@@ -231,7 +252,8 @@ export class AuthService {
    */
   async crypter(password_clear: string): Promise<PasswordEnvelope> {
     this.logger.log('Encrypt password');
-    const subtle = globalThis.crypto.subtle;
+    const subtle = globalThis.crypto?.subtle;
+    if (!subtle) throw INSECURE_CONTEXT;
     const text = new TextEncoder();
     const iv = fixedVector(this.config.password_fixed_iv);
     const salt = globalThis.crypto.getRandomValues(new Uint8Array(16));
@@ -259,6 +281,27 @@ export class AuthService {
       password_iv: toBase64(iv),
       password_key: toBase64(keyBytes),
     };
+  }
+
+  /**
+   * The alert for a member action that failed before any reply (the screens'
+   * transport failures): without a secure context, that the account needs
+   * one; without a reply while the device has no network, that the request
+   * needs the Internet; otherwise the failure's own text, as it came.
+   */
+  async showRequestFailure(failure: unknown): Promise<void> {
+    const lang = this.translate.getCurrectLang();
+    const error = this.t('str_g_error');
+    if (failure === INSECURE_CONTEXT) {
+      this.win.alert(error, missingText('accountInsecure', lang));
+      return;
+    }
+    const text = requestFailureText(failure);
+    if (text === NO_REPLY && !(await this.network.getStatus()).connected) {
+      this.win.alert(this.t('str_offline_tle'), missingText('accountOffline', lang));
+      return;
+    }
+    this.win.alert(error, text);
   }
 
   /**
@@ -337,7 +380,8 @@ export class AuthService {
   }
 
   /**
-   * The reply of `reset_password` is a list holding the code. A reply that is
+   * The reply of `reset_password` is a list holding the code: [1] the link is
+   * sent, [-1] no account has the address, [-2] several do. A reply that is
    * not such a list (a bare number included) is shown whole, as it came.
    */
   handleResetPasswordData(results: unknown): boolean {
@@ -357,8 +401,14 @@ export class AuthService {
         this.win.alert(this.t('str_g_error'), this.t('str_login_password_forgot_err'));
         return false;
       case -2:
+        // Several cards share the address (opened at the till with one family
+        // address): there are accounts, but the cloud cannot tell whose
+        // password to reset, so "no account" would be wrong.
         this.logger.log('Plusieurs comptes: ' + shown);
-        this.win.alert(this.t('str_g_error'), this.t('str_login_password_forgot_err'));
+        this.win.alert(
+          this.t('str_g_error'),
+          missingText('resetSharedAddress', this.translate.getCurrectLang()),
+        );
         return false;
       default:
         this.logger.log('Unknown Error: ' + shown);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppAvailabilityPort } from '../platform/app-availability/app-availability.port';
 import { BrowserPort } from '../platform/browser/browser.port';
 import { DevicePort } from '../platform/device/device.port';
+import { ClipboardPort } from '../platform/clipboard/clipboard.port';
 import { EmailComposerPort } from '../platform/email-composer/email-composer.port';
 import { ShareApp, SharePort } from '../platform/share/share.port';
 import {
@@ -10,6 +11,7 @@ import {
   FakeDevice,
   FakeEmailComposer,
   FakeShare,
+  FakeClipboard,
   provideFakePlatform,
 } from '../platform/testing';
 import { CaughtLogger, FakeWin, catchConsole } from '../testing/fakes';
@@ -202,6 +204,43 @@ describe('SocialService', () => {
       expect(email.opened).toEqual([]);
       expect(win.shown).toEqual([notInstalled, notInstalled]);
     });
+
+    it.each([
+      {
+        name: 'no mail app opens',
+        arrange: () => (email.failure = 'not-opened'),
+        clipboard: null,
+        message:
+          'Écrivez-nous à contact@orvello.example depuis votre messagerie : l’adresse est copiée.',
+        copied: ['contact@orvello.example'],
+      },
+      {
+        name: 'the device has no e-mail',
+        arrange: () => (email.available = false),
+        clipboard: null,
+        message:
+          'Écrivez-nous à contact@orvello.example depuis votre messagerie : l’adresse est copiée.',
+        copied: ['contact@orvello.example'],
+      },
+      {
+        name: 'no mail app opens and the clipboard refuses',
+        arrange: () => (email.failure = 'not-opened'),
+        clipboard: 'unavailable',
+        message: 'Écrivez-nous à contact@orvello.example depuis votre messagerie.',
+        copied: [],
+      },
+    ])(
+      'writing to an address when $name shows the address',
+      async ({ arrange, clipboard, message, copied }) => {
+        arrange();
+        const social = create();
+        const board = TestBed.inject(ClipboardPort) as FakeClipboard;
+        board.failure = clipboard;
+        await social.composeEmail('', '', ['contact@orvello.example']);
+        expect(win.shown).toEqual([{ kind: 'alert', title: "Email n'est pas installé", message }]);
+        expect(board.writes).toEqual(copied);
+      },
+    );
   });
 
   describe('openSocialAcountInApp', () => {

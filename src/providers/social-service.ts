@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig, SocialNetwork } from '../app/app.config';
+import { missingText } from '../app/extra-texts';
 import { AppAvailabilityPort } from '../platform/app-availability/app-availability.port';
+import { ClipboardPort } from '../platform/clipboard/clipboard.port';
 import { DevicePort } from '../platform/device/device.port';
 import { EmailComposerPort } from '../platform/email-composer/email-composer.port';
 import { UNAVAILABLE } from '../platform/failures';
@@ -45,6 +47,7 @@ export class SocialService {
   private readonly share = inject(SharePort);
   private readonly availability = inject(AppAvailabilityPort);
   private readonly email = inject(EmailComposerPort);
+  private readonly clipboard = inject(ClipboardPort);
   private readonly win = inject(WinService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
@@ -139,7 +142,8 @@ export class SocialService {
   /**
    * Opens the device's e-mail composer filled in. When there is no way to
    * send an e-mail here, or composing fails, the member is told that no
-   * e-mail app is installed.
+   * e-mail app is installed; a message addressed to someone (the brand's
+   * contact) also shows the address and copies it to the clipboard.
    */
   async composeEmail(
     message = '',
@@ -157,10 +161,24 @@ export class SocialService {
       this.logger.log('Email shared');
     } catch (failure: unknown) {
       this.logger.error(failure);
-      this.win.alert(
-        this.translate.text('str_g_error'),
-        this.translate.text('str_g_app_not_installed', { app: 'Email' }),
-      );
+      const notInstalled = this.translate.text('str_g_app_not_installed', { app: 'Email' });
+      if (to.length === 0) {
+        this.win.alert(this.translate.text('str_g_error'), notInstalled);
+        return;
+      }
+      // A message to someone: without a mail app the member still needs the
+      // address, so it is shown and put on the clipboard to paste elsewhere.
+      const address = to.join(', ');
+      let copied = true;
+      try {
+        await this.clipboard.write({ string: address });
+      } catch (refusal: unknown) {
+        this.logger.error(refusal);
+        copied = false;
+      }
+      const lang = this.translate.getCurrectLang();
+      const body = missingText(copied ? 'emailAddressCopied' : 'emailAddressShown', lang);
+      this.win.alert(notInstalled, this.translate.interpolate(body, { address }));
     }
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 import { appConfigFor } from '../app/app.config';
@@ -33,6 +34,10 @@ class FakeOverlay<O> {
 
   onDidDismiss(): Promise<void> {
     return this.done;
+  }
+
+  onWillDismiss(): Promise<{ role?: string }> {
+    return this.done.then(() => ({}));
   }
 }
 
@@ -96,8 +101,8 @@ describe('WinService', () => {
     const cancel = vi.fn();
     win.confirm('T', 'M', '', ok, cancel);
     await settle();
-    expect(buttons().map((b) => [b.text, b.role])).toEqual([
-      ['Annuler', 'cancel'],
+    expect(buttons().map((b) => [b.text, b.cssClass])).toEqual([
+      ['Annuler', 'alert-button-role-cancel'],
       ['OK', undefined],
     ]);
     press(1);
@@ -218,5 +223,70 @@ describe('WinService', () => {
 
   it('reports the platform flags of a desktop browser', () => {
     expect([win.device, win.isDevice]).toEqual(['android', false]);
+  });
+});
+
+/**
+ * The same dialogs through the UI kit's own alert (animations off), so the
+ * rule "an action answering false keeps the dialog open" is checked against
+ * how the alert really treats its buttons, not against a stand-in.
+ */
+describe('WinService with the real alert', () => {
+  let win: WinService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideIonicAngular({ mode: 'md', animated: false })],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    win = TestBed.inject(WinService);
+  });
+  afterEach(() => document.querySelectorAll('ion-alert').forEach((el) => el.remove()));
+
+  const buttonOf = (el: HTMLIonAlertElement, text: string): HTMLButtonElement =>
+    [...el.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
+      (b) => b.textContent?.trim() === text,
+    )!;
+  /** True when the alert has closed, false when it is still open once its action settled. */
+  const closedAfter = async (el: HTMLIonAlertElement): Promise<boolean> => {
+    let closed = false;
+    void el.onDidDismiss().then(() => (closed = true));
+    await settle();
+    return closed;
+  };
+
+  type Answer = boolean | undefined;
+  const cases: { kind: 'confirm' | 'prompt'; button: 'Annuler' | 'OK'; answer: Answer }[] = [];
+  for (const kind of ['confirm', 'prompt'] as const)
+    for (const button of ['Annuler', 'OK'] as const)
+      for (const answer of [false, true, undefined]) cases.push({ kind, button, answer });
+
+  it.each(cases)(
+    '$kind: $button answering $answer runs its action and stays open only on false',
+    async ({ kind, button, answer }) => {
+      const ok = vi.fn((): Answer => answer);
+      const cancel = vi.fn((): Answer => answer);
+      const handle =
+        kind === 'confirm'
+          ? win.confirm('T', 'M', '', ok, cancel)
+          : win.prompt('T', 'M', [], '', ok, cancel);
+      const el = await handle.element;
+      buttonOf(el, button).click();
+      expect(await closedAfter(el)).toBe(answer !== false);
+      expect(button === 'OK' ? ok : cancel).toHaveBeenCalledTimes(1);
+      expect(button === 'OK' ? cancel : ok).not.toHaveBeenCalled();
+    },
+  );
+
+  it('runs the cancel action once when a tap outside closes the dialog', async () => {
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    const el = await win.confirm('T', 'M', '', ok, cancel).element;
+    el.querySelector('ion-backdrop')!.dispatchEvent(
+      new CustomEvent('ionBackdropTap', { bubbles: true }),
+    );
+    expect(await closedAfter(el)).toBe(true);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(ok).not.toHaveBeenCalled();
   });
 });

@@ -48,6 +48,9 @@ export class DialogHandle {
   }
 }
 
+/** The class Ionic gives a cancel-role button: the look of a cancel button without its early close. */
+const CANCEL_LOOK = 'alert-button-role-cancel';
+
 /** Address bar shown, zoom controls hidden: the in-app browser's default look. */
 export const DEFAULT_BROWSER_OPTIONS = 'location=yes,zoom=no';
 
@@ -96,11 +99,14 @@ export class WinService {
     okCallback?: DialogAction,
     cancelCallback?: DialogAction,
   ): DialogHandle {
-    return this.show({
-      header: title,
-      message,
-      buttons: this.choiceButtons(okBtnText, okCallback, cancelCallback),
-    });
+    return this.show(
+      {
+        header: title,
+        message,
+        buttons: this.choiceButtons(okBtnText, okCallback, cancelCallback),
+      },
+      cancelCallback,
+    );
   }
 
   /**
@@ -117,12 +123,15 @@ export class WinService {
   ): DialogHandle {
     const given: PromptInput[] = inputs.length ? inputs : [{ name: 'title' }];
     const fields: AlertInput[] = given.map((input) => ({ type: 'text', ...input }));
-    return this.show({
-      header: title,
-      message,
-      inputs: fields,
-      buttons: this.choiceButtons(okBtnText, okCallback, cancelCallback),
-    });
+    return this.show(
+      {
+        header: title,
+        message,
+        inputs: fields,
+        buttons: this.choiceButtons(okBtnText, okCallback, cancelCallback),
+      },
+      cancelCallback,
+    );
   }
 
   /** Replaces the toast being shown, if any, with this one. */
@@ -218,8 +227,12 @@ export class WinService {
   ): AlertButton[] {
     return [
       {
+        // Not the UI kit's "cancel" role: a button of that role closes the
+        // alert before its action runs, so an action answering false could not
+        // keep it open. It keeps the cancel look through the role's class; a
+        // tap outside runs the same action (see `show`).
         text: this.translate.text('str_g_cancel'),
-        role: 'cancel',
+        cssClass: CANCEL_LOOK,
         handler: () => cancelCallback?.(),
       },
       {
@@ -227,6 +240,15 @@ export class WinService {
         handler: (data: T) => okCallback?.(data),
       },
     ];
+  }
+
+  /**
+   * Loads the dialog code now rather than at the first dialog. A screen whose
+   * requests may fail for want of a network calls it when it opens: the
+   * failure's alert (and the loading indicator) can then show offline.
+   */
+  prepare(): void {
+    void this.controllers().catch(() => undefined);
   }
 
   private controllers() {
@@ -239,12 +261,27 @@ export class WinService {
       toasts: this.injector.get(t.ToastController),
       loaders: this.injector.get(l.LoadingController),
     }));
-    return this.overlays;
+    // A failed load (offline before the code came) is tried again next time.
+    const loading = this.overlays;
+    loading.catch(() => {
+      if (this.overlays === loading) this.overlays = null;
+    });
+    return loading;
   }
 
-  private show(options: AlertOptions): DialogHandle {
+  /**
+   * Shows an alert. With a cancel action, closing it without a button (a tap
+   * outside, Escape, the hardware back button: the UI kit's "backdrop" role)
+   * runs that action too.
+   */
+  private show(options: AlertOptions, cancelCallback?: DialogAction): DialogHandle {
     const alert = this.controllers().then(async (c) => {
       const el = await c.alerts.create(options);
+      if (cancelCallback) {
+        void el.onWillDismiss().then(({ role }) => {
+          if (role === 'backdrop') void cancelCallback();
+        });
+      }
       await el.present();
       return el;
     });

@@ -27,6 +27,10 @@ class FakeWin {
   loading() {
     this.events.push('loading');
   }
+  prepared = false;
+  prepare() {
+    this.prepared = true;
+  }
   dismissLoading() {
     this.events.push('dismissLoading');
     return Promise.resolve();
@@ -46,6 +50,9 @@ class FakeWin {
   }
 }
 
+/** The screen's protected state, as the template reads it. */
+const state = (page: ConnectionPage) => page as unknown as { busy: () => boolean };
+
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -56,6 +63,7 @@ describe('ConnectionPage', () => {
     login: ReturnType<typeof vi.fn>;
     resetPassword: ReturnType<typeof vi.fn>;
     handleResetPasswordData: ReturnType<typeof vi.fn>;
+    showRequestFailure: ReturnType<typeof vi.fn>;
   };
   let handleLoginData: ReturnType<typeof vi.fn>;
   let navigateBack: ReturnType<typeof vi.fn>;
@@ -88,6 +96,10 @@ describe('ConnectionPage', () => {
       login: vi.fn().mockResolvedValue({ code_retour: 1, tableau_valeurs: {} }),
       resetPassword: vi.fn().mockResolvedValue([1]),
       handleResetPasswordData: vi.fn().mockReturnValue(true),
+      showRequestFailure: vi.fn(async (failure: unknown) => {
+        win.events.push('failure shown');
+        win.alerts.push(['Erreur', String(failure)]);
+      }),
     };
     handleLoginData = vi.fn().mockReturnValue(true);
     navigateBack = vi.fn().mockResolvedValue(true);
@@ -132,10 +144,87 @@ describe('ConnectionPage', () => {
     it('removes the indicator at once on a transport failure and shows its text', async () => {
       auth.login.mockRejectedValue('Server error');
       const page = create();
+      // Loaded when the screen opens, the dialogs can still show once the network is gone.
+      expect(win.prepared).toBe(true);
       await page.loginFormSubmited(value);
-      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'failure shown']);
       expect(win.alerts).toEqual([['Erreur', 'Server error']]);
       expect(handleLoginData).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('one tap, one request', () => {
+    /** A reply the test releases when it wants. */
+    const held = () => {
+      let release!: (value: unknown) => void;
+      const reply = new Promise((resolve) => (release = resolve));
+      return { reply, release };
+    };
+    const value = { client_email: 'membre@orvello.example', password: 'orvello' };
+    const email = { email: 'membre@orvello.example' };
+
+    it.each([
+      {
+        name: 'a second Connexion',
+        request: () => auth.login,
+        tap: (page: ConnectionPage) => void page.loginFormSubmited(value),
+        again: (page: ConnectionPage) => void page.loginFormSubmited(value),
+      },
+      {
+        name: 'a second OK of the reset prompt',
+        request: () => auth.resetPassword,
+        tap: (page: ConnectionPage) => {
+          page.passwordForgetClick();
+          void win.opened!.ok(email);
+          win.opened!.element.dismissed();
+        },
+        again: () => void win.opened!.ok(email),
+      },
+      {
+        name: 'a new reset prompt',
+        request: () => auth.resetPassword,
+        tap: (page: ConnectionPage) => {
+          page.passwordForgetClick();
+          void win.opened!.ok(email);
+          win.opened!.element.dismissed();
+        },
+        again: (page: ConnectionPage) => {
+          const before = win.opened;
+          page.passwordForgetClick();
+          expect(win.opened).toBe(before);
+        },
+      },
+      {
+        name: 'a reset while signing in',
+        request: () => auth.login,
+        tap: (page: ConnectionPage) => void page.loginFormSubmited(value),
+        again: (page: ConnectionPage) => {
+          page.passwordForgetClick();
+          expect(win.opened).toBeNull();
+        },
+      },
+    ])('$name while the request runs sends nothing', async ({ request, tap, again }) => {
+      const first = held();
+      request().mockReturnValueOnce(first.reply);
+      const page = create();
+      tap(page);
+      await settle();
+      expect(win.events).toEqual(['loading']);
+      expect(state(page).busy()).toBe(true);
+      again(page);
+      again(page);
+      await settle();
+      expect(auth.login.mock.calls.length + auth.resetPassword.mock.calls.length).toBe(1);
+      expect(win.events).toEqual(['loading']);
+
+      first.release(request() === auth.login ? { code_retour: 0 } : [1]);
+      await settle();
+      vi.advanceTimersByTime(500);
+      await settle();
+      expect(state(page).busy()).toBe(false);
+      // Once it is over, the next tap is a request again.
+      await page.loginFormSubmited(value);
+      expect(auth.login).toHaveBeenCalledTimes(request() === auth.login ? 2 : 1);
     });
   });
 
@@ -184,7 +273,7 @@ describe('ConnectionPage', () => {
       await win.opened!.ok({ email: 'membre@orvello.example' });
       win.opened!.element.dismissed();
       await settle();
-      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'failure shown']);
       expect(win.alerts).toEqual([['Erreur', '503 - Service Unavailable']]);
       expect(auth.handleResetPasswordData).not.toHaveBeenCalled();
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,13 +21,6 @@ export const LOGIN_ORDER: readonly string[] = ['client_email', 'password'];
 
 /** The loading indicator stays this long after a sign-in reply, so its outcome can be seen. */
 export const LOGIN_LOADING_LINGER_MS = 500;
-
-/** The text of a failure as callers show it: the transport's text, or an error's message. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error && failure.message) return failure.message;
-  return String(failure);
-}
 
 /**
  * Sign-in with e-mail address and password, and the forgotten-password
@@ -58,9 +51,20 @@ export class ConnectionPage {
   protected readonly mask = LOGIN_MASK;
   protected readonly order = LOGIN_ORDER;
   protected readonly loginBtn = this.translate.text('str_login_btn');
+  /**
+   * True from a tap on Connexion or on the reset prompt's OK until its request
+   * is over: both buttons are disabled, and a second tap sends nothing.
+   */
+  protected readonly busy = signal(false);
+
+  constructor() {
+    this.win.prepare();
+  }
 
   /** Signs in with the form's address and password (the envelope is made on the way). */
   async loginFormSubmited(value: FormUserValue): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
     this.win.loading();
     let reply: unknown;
     try {
@@ -70,14 +74,18 @@ export class ConnectionPage {
       );
     } catch (failure: unknown) {
       void this.win.dismissLoading();
-      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+      this.busy.set(false);
+      await this.auth.showRequestFailure(failure);
       return;
     }
     const signedIn = this.app.handleLoginData(reply);
     if (signedIn && this.outlet?.canGoBack()) {
       void this.nav.navigateBack('/tabs/fidelite');
     }
-    setTimeout(() => void this.win.dismissLoading(), LOGIN_LOADING_LINGER_MS);
+    setTimeout(() => {
+      void this.win.dismissLoading();
+      this.busy.set(false);
+    }, LOGIN_LOADING_LINGER_MS);
   }
 
   /**
@@ -86,18 +94,24 @@ export class ConnectionPage {
    * or the member cancels; an address that does not match never leaves the app.
    */
   passwordForgetClick(): void {
+    if (this.busy()) return;
     const t = (key: string) => this.translate.text(key);
+    let sent = false;
     const handle = this.win.prompt(
       t('str_login_password_forgot_tle'),
       t('str_login_password_forgot_bdy'),
       [{ name: 'email', type: 'email', placeholder: t('str_form_client_email') }],
       t('str_g_ok'),
       (values: PromptValues) => {
+        // A second tap on OK while the prompt closes asks for nothing more.
+        if (sent) return true;
         const email = values['email'] ?? '';
         if (!this.config.email_regexp.test(email)) {
           this.win.alert(t('str_g_error'), t('str_err_email_pattern'));
           return false;
         }
+        sent = true;
+        this.busy.set(true);
         void handle.element.then((el) => el.onDidDismiss()).then(() => this.sendResetLink(email));
         return true;
       },
@@ -114,7 +128,9 @@ export class ConnectionPage {
     } catch (failure: unknown) {
       this.logger.error(failure);
       void this.win.dismissLoading();
-      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+      await this.auth.showRequestFailure(failure);
+    } finally {
+      this.busy.set(false);
     }
   }
 }

@@ -7,6 +7,7 @@ import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { provideFakePlatform } from '../../platform/testing';
 import { RestoModel } from '../../models/resto.model';
+import { DateRequest } from '../../components/date-wheel/date-wheel.component';
 import { FieldDescriptor } from './form-fields';
 import { FormUserPage, FormUserValue } from './form-user.page';
 
@@ -79,6 +80,15 @@ describe('FormUserPage', () => {
     (form as unknown as { fields: () => FieldDescriptor[] }).fields();
   const names = () => Object.keys(form.getFormValue());
   const optionsOf = (name: string) => shownFields().find((f) => f.name === name)?.options;
+  /** The date fields' taps and state, as the template uses them. */
+  const picker = () =>
+    form as unknown as {
+      dateText: (n: string) => string;
+      openDate: (f: FieldDescriptor) => void;
+      pickDate: (value: string) => void;
+      picking: () => { request: DateRequest } | null;
+    };
+  const dateField = (name: string) => shownFields().find((f) => f.name === name)!;
   const text = (selector: string): string[] =>
     Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>).map(
       (el) => el.textContent?.trim() ?? '',
@@ -215,6 +225,32 @@ describe('FormUserPage', () => {
       expect(submitted).toEqual([{ client_email: 'a@orvello.example', password: 'orvello' }]);
     });
 
+    it('while the host is busy, disables the button and submits nothing, keyboard included', async () => {
+      const submitted: FormUserValue[] = [];
+      form.onSubmited.subscribe((value) => submitted.push(value));
+      await build(LOGIN, { formValue: { client_email: 'a@orvello.example', password: 'orvello' } });
+      const disabled = () =>
+        (fixture.nativeElement.querySelector('.form-submit') as HTMLIonButtonElement).disabled;
+      expect(disabled()).toBe(false);
+
+      ref.setInput('busy', true);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(disabled()).toBe(true);
+      form.formSubmit();
+      fixture.nativeElement
+        .querySelector('form')
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(submitted).toEqual([]);
+
+      ref.setInput('busy', false);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(disabled()).toBe(false);
+      form.formSubmit();
+      expect(submitted).toHaveLength(1);
+    });
+
     it('hides the button when the host says so', async () => {
       await build(LOGIN, { formBtnShow: false });
       expect(fixture.nativeElement.querySelector('.form-submit')).toBeNull();
@@ -297,24 +333,62 @@ describe('FormUserPage', () => {
       await build(positions(10, 12), {
         formValue: { date_anniv: '1985-04-12 00:00:00', naissance_enfant1: '0000-00-00' },
       });
-      const picker = form as unknown as {
-        dateText: (n: string) => string;
-        openDate: (f: FieldDescriptor) => void;
-        wheel: (part: string, v: number) => void;
-        confirmDate: () => void;
-      };
-      expect(picker.dateText('date_anniv')).toBe('12/04/1985');
-      expect(picker.dateText('naissance_enfant1')).toBe('');
-
-      picker.openDate(shownFields().find((f) => f.name === 'date_anniv')!);
-      picker.wheel('year', 2000);
-      picker.wheel('month', 1);
-      picker.wheel('day', 31);
-      picker.wheel('month', 2);
-      picker.confirmDate();
-      // 31 February does not exist: the day follows the shorter month (2000 is a leap year).
+      expect(picker().dateText('date_anniv')).toBe('12/04/1985');
+      expect(picker().dateText('naissance_enfant1')).toBe('');
+      picker().openDate(dateField('date_anniv'));
+      picker().pickDate('2000-02-29');
       expect(form.getFormValue()['date_anniv']).toBe('2000-02-29');
       expect(group().controls['date_anniv'].touched).toBe(true);
+      expect(picker().picking()).toBeNull();
+    });
+
+    describe('birthdays', () => {
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
+      });
+      afterEach(() => vi.useRealTimers());
+
+      it.each([
+        { field: 'date_anniv', value: '', start: { year: 1996, month: 1, day: 1 } },
+        { field: 'naissance_enfant1', value: '', start: { year: 2018, month: 1, day: 1 } },
+        { field: 'date_anniv', value: '1985-04-12', start: { year: 1996, month: 1, day: 1 } },
+      ])(
+        '$field holding $value opens its wheels with the field value, bounded by today',
+        async ({ field, value, start }) => {
+          await build(positions(10, 12), { formValue: { [field]: value } });
+          picker().openDate(dateField(field));
+          expect(picker().picking()?.request).toEqual({
+            label: dateField(field).label,
+            value,
+            start,
+            latest: { year: 2026, month: 12, day: 24 },
+          });
+        },
+      );
+
+      it.each([
+        { value: '2026-12-24', errors: [] },
+        { value: '1990-03-07', errors: [] },
+        { value: '2026-12-25', errors: ['Cette date est dans le futur'] },
+        { value: '2031-01-01', errors: ['Cette date est dans le futur'] },
+      ])('judges the birthday $value', async ({ value, errors }) => {
+        await build(positions(0, 10), { formValue: { client_email: 'a@orvello.example' } });
+        picker().openDate(dateField('date_anniv'));
+        picker().pickDate(value);
+        fixture.detectChanges();
+        expect(text('[data-error-of="date_anniv"]')).toEqual(errors);
+        expect(group().controls['date_anniv'].valid).toBe(errors.length === 0);
+      });
+
+      it('clears a picked birthday, which the form then sends empty', async () => {
+        await build(positions(10), { formValue: { date_anniv: '1985-04-12' } });
+        picker().openDate(dateField('date_anniv'));
+        picker().pickDate('');
+        expect(form.getFormValue()['date_anniv']).toBe('');
+        expect(picker().dateText('date_anniv')).toBe('');
+        expect(group().controls['date_anniv'].valid).toBe(true);
+      });
     });
 
     it('labels the fields in English when the interface is English', async () => {

@@ -19,35 +19,32 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonPicker } from '@ionic/angular/ion-picker';
-import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
-import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
+import { missingText } from '../../app/extra-texts';
+import {
+  DateParts,
+  displayDate,
+  isAfter,
+  isoParts,
+  partsOf,
+} from '../../components/date-wheel/date-parts';
+import { DateRequest, DateWheelComponent } from '../../components/date-wheel/date-wheel.component';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import {
-  DateParts,
   FieldDescriptor,
   FieldOption,
   FieldRule,
   RESTAURANT_FIELD,
-  daysInMonth,
-  displayDate,
   isShown,
-  isoDate,
-  isoParts,
   orderFields,
   profileFields,
 } from './form-fields';
@@ -65,14 +62,19 @@ const passwordMatch: ValidatorFn = (group: AbstractControl): ValidationErrors | 
   return password === confirm ? null : { passwordmismatch: true };
 };
 
-/** Years the date wheels offer, newest first: a member's or a child's birthday. */
-const YEARS_BACK = 110;
+/**
+ * Where the date wheels stand for a field without a date: 1 January, this many
+ * years back (a member's own birthday, a child's), never today's date, which
+ * is the one day no birthday of the form can be.
+ */
+const START_YEARS_BACK: Readonly<Record<string, number>> = { date_anniv: 30 };
+const CHILD_START_YEARS_BACK = 8;
 
-/** The date being picked: the field and the wheels' current position. */
-interface Picking {
-  field: FieldDescriptor;
-  parts: DateParts;
-}
+/** The rule of every date of the form: all are birthdays, none is after today. */
+const notInFuture: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
+  const parts = isoParts(control.value);
+  return parts && isAfter(parts, partsOf(new Date())) ? { future: true } : null;
+};
 
 /**
  * The member form, one for sign-in, registration and the profile. A
@@ -94,13 +96,7 @@ interface Picking {
     IonSelectOption,
     IonNote,
     IonButton,
-    IonButtons,
-    IonModal,
-    IonToolbar,
-    IonTitle,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
+    DateWheelComponent,
   ],
   templateUrl: './form-user.page.html',
   styleUrl: './form-user.page.scss',
@@ -123,6 +119,11 @@ export class FormUserPage {
   readonly labeFloating = input(false);
   /** Labels above their fields; with neither flag they stand beside them. */
   readonly labeStacked = input(false);
+  /**
+   * True while the host's request for this form runs: the submit button is
+   * disabled and a submit does nothing, so one tap sends one request.
+   */
+  readonly busy = input(false);
 
   /**
    * Fired with the form value when a valid form is submitted. The hosts (and
@@ -143,7 +144,10 @@ export class FormUserPage {
   protected readonly form = signal(new FormGroup<Record<string, FormControl<unknown>>>({}));
   protected readonly fields = signal<FieldDescriptor[]>([]);
   protected readonly shown = signal(false);
-  protected readonly picking = signal<Picking | null>(null);
+  /** The date field whose wheels are open, or null. */
+  protected readonly picking = signal<{ field: FieldDescriptor; request: DateRequest } | null>(
+    null,
+  );
 
   protected readonly placement = computed(() =>
     this.labeFloating() ? 'floating' : this.labeStacked() ? 'stacked' : 'start',
@@ -155,8 +159,6 @@ export class FormUserPage {
   protected readonly mismatchText = this.translate.text('str_err_password_mismatch');
   protected readonly okText = this.translate.text('str_g_ok');
   protected readonly cancelText = this.translate.text('str_g_cancel');
-  protected readonly months = this.monthNames();
-  protected readonly years = this.yearList();
 
   constructor() {
     afterNextRender(() => {
@@ -189,7 +191,9 @@ export class FormUserPage {
       const given = source[field.name];
       const value = given === undefined || given === null ? '' : given;
       this.initial[field.name] = value;
-      controls[field.name] = new FormControl<unknown>(value, this.validatorsOf(field.validator));
+      const rules = this.validatorsOf(field.validator);
+      if (field.type === 'date') rules.push(notInFuture);
+      controls[field.name] = new FormControl<unknown>(value, rules);
     }
     const both = 'password' in controls && 'confirm_password' in controls;
     const form = new FormGroup(controls, { validators: both ? passwordMatch : null });
@@ -223,7 +227,7 @@ export class FormUserPage {
 
   /** Hands a valid form's value to the host; an invalid form does nothing. */
   formSubmit(): void {
-    if (!this.isFormValid()) return;
+    if (this.busy() || !this.isFormValid()) return;
     this.onSubmited.emit(this.getFormValue());
   }
 
@@ -249,6 +253,9 @@ export class FormUserPage {
       lines.push(
         this.translate.text('str_err_password_minlength', { num: this.config.password_min_length }),
       );
+    }
+    if (control.hasError('future')) {
+      lines.push(missingText('dateInFuture', this.translate.getCurrectLang()));
     }
     return lines;
   }
@@ -283,34 +290,19 @@ export class FormUserPage {
   // ----- date picker -----
 
   protected openDate(field: FieldDescriptor): void {
-    const today = new Date();
-    const parts = isoParts(this.form().controls[field.name]?.value) ?? {
-      year: today.getFullYear(),
-      month: today.getMonth() + 1,
-      day: today.getDate(),
-    };
-    this.picking.set({ field, parts });
+    const today = partsOf(new Date());
+    const back = START_YEARS_BACK[field.name] ?? CHILD_START_YEARS_BACK;
+    const start: DateParts = { year: today.year - back, month: 1, day: 1 };
+    const value = this.form().controls[field.name]?.value;
+    this.picking.set({ field, request: { label: field.label, value, start, latest: today } });
   }
 
-  protected days(): number[] {
-    const picking = this.picking();
-    const count = picking ? daysInMonth(picking.parts.year, picking.parts.month) : 31;
-    return Array.from({ length: count }, (_, i) => i + 1);
-  }
-
-  protected wheel(part: keyof DateParts, value: unknown): void {
-    const picking = this.picking();
-    if (!picking || typeof value !== 'number') return;
-    const parts = { ...picking.parts, [part]: value };
-    parts.day = Math.min(parts.day, daysInMonth(parts.year, parts.month));
-    this.picking.set({ ...picking, parts });
-  }
-
-  protected confirmDate(): void {
+  /** The wheels' choice: an ISO date, or the empty text when the member cleared the field. */
+  protected pickDate(value: string): void {
     const picking = this.picking();
     if (!picking) return;
     const control = this.form().controls[picking.field.name];
-    control?.setValue(isoDate(picking.parts));
+    control?.setValue(value);
     control?.markAsDirty();
     control?.markAsTouched();
     this.picking.set(null);
@@ -320,10 +312,6 @@ export class FormUserPage {
     const picking = this.picking();
     if (picking) this.form().controls[picking.field.name]?.markAsTouched();
     this.picking.set(null);
-  }
-
-  protected pad(n: number): string {
-    return String(n).padStart(2, '0');
   }
 
   // ----- building -----
@@ -358,15 +346,5 @@ export class FormUserPage {
       }));
     }
     field.options = options;
-  }
-
-  private monthNames(): string[] {
-    const names = this.translate.get('str_months');
-    return typeof names === 'string' ? names.split(',') : [...names];
-  }
-
-  private yearList(): number[] {
-    const now = new Date().getFullYear();
-    return Array.from({ length: YEARS_BACK + 1 }, (_, i) => now - i);
   }
 }

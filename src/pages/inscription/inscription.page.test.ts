@@ -44,7 +44,11 @@ describe('InscriptionPage', () => {
   let params: Record<string, unknown>;
   let alerts: [string, string][];
   let events: string[];
-  let auth: { register: ReturnType<typeof vi.fn>; handleRegisterData: ReturnType<typeof vi.fn> };
+  let auth: {
+    register: ReturnType<typeof vi.fn>;
+    handleRegisterData: ReturnType<typeof vi.fn>;
+    showRequestFailure: ReturnType<typeof vi.fn>;
+  };
   let navigateBack: ReturnType<typeof vi.fn>;
   let paramUpdated: Subject<void>;
 
@@ -60,6 +64,7 @@ describe('InscriptionPage', () => {
           provide: WinService,
           useValue: {
             loading: () => events.push('loading'),
+            prepare: () => undefined,
             dismissLoading: () => (events.push('dismissLoading'), Promise.resolve()),
             alert: (title = '', message = '') => (
               events.push('alert'),
@@ -83,6 +88,7 @@ describe('InscriptionPage', () => {
       compteNom: () => string;
       emailContact: () => string;
       writeToContact: (e: Event) => Promise<void>;
+      busy: () => boolean;
     };
 
   beforeEach(() => {
@@ -96,6 +102,7 @@ describe('InscriptionPage', () => {
     auth = {
       register: vi.fn().mockResolvedValue(1),
       handleRegisterData: vi.fn().mockReturnValue(true),
+      showRequestFailure: vi.fn().mockResolvedValue(undefined),
     };
     navigateBack = vi.fn().mockResolvedValue(true);
     paramUpdated = new Subject<void>();
@@ -146,12 +153,28 @@ describe('InscriptionPage', () => {
     expect(events).toEqual(['loading', 'dismissLoading']);
   });
 
+  it('sends one request for a double tap, and the next one once it is over', async () => {
+    let release!: (reply: unknown) => void;
+    auth.register.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    const page = create();
+    const first = page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    void page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    expect(state(page).busy()).toBe(true);
+    expect(events).toEqual(['loading']);
+    release(1);
+    await first;
+    expect(auth.register).toHaveBeenCalledTimes(1);
+    expect(state(page).busy()).toBe(false);
+    await page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    expect(auth.register).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a transport failure and stays', async () => {
     auth.register.mockRejectedValue('500 - Internal Server Error');
     const page = create();
     await page.insFormSubmited({});
-    expect(events).toEqual(['loading', 'dismissLoading', 'alert']);
-    expect(alerts).toEqual([['Erreur', '500 - Internal Server Error']]);
+    expect(events).toEqual(['loading', 'dismissLoading']);
+    expect(auth.showRequestFailure).toHaveBeenCalledWith('500 - Internal Server Error');
     expect(navigateBack).not.toHaveBeenCalled();
   });
 
@@ -162,7 +185,7 @@ describe('InscriptionPage', () => {
     await state(page).writeToContact(event);
     expect(event.defaultPrevented).toBe(true);
     expect((TestBed.inject(EmailComposerPort) as FakeEmailComposer).opened).toEqual([
-      { to: ['contact@orvello.example'] },
+      expect.objectContaining({ to: ['contact@orvello.example'] }),
     ]);
   });
 });

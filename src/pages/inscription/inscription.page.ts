@@ -5,17 +5,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
-import { EmailComposerPort } from '../../platform/email-composer/email-composer.port';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
+import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
-import { failureText } from '../connection/connection.page';
 import { FormUserPage, FormUserValue } from '../form-user/form-user.page';
 
 /** Digits of the brand's registration mask: positions 0 to 24 of the member form. */
@@ -76,7 +75,7 @@ export class InscriptionPage {
   private readonly translate = inject(TranslateService);
   private readonly win = inject(WinService);
   private readonly nav = inject(NavController);
-  private readonly composer = inject(EmailComposerPort);
+  private readonly social = inject(SocialService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   /** The screen's title key, from the route. */
@@ -89,8 +88,11 @@ export class InscriptionPage {
   protected readonly appTitle = signal('');
   protected readonly compteNom = signal('');
   protected readonly emailContact = signal('');
+  /** True while the registration request runs: the button is disabled. */
+  protected readonly busy = signal(false);
 
   constructor() {
+    this.win.prepare();
     void this.readParameters();
     // On a first start the screen may open before the brand parameters have
     // ever been downloaded: the form then appears when they arrive. Once a
@@ -104,6 +106,10 @@ export class InscriptionPage {
 
   /** Asks for the account with the whole form value (the service keeps only the password). */
   async insFormSubmited(value: FormUserValue): Promise<void> {
+    // One tap, one request: a second tap while this one runs would register
+    // twice and then be told that the address is already in use.
+    if (this.busy()) return;
+    this.busy.set(true);
     this.win.loading();
     try {
       const reply = await this.auth.register(value);
@@ -112,20 +118,21 @@ export class InscriptionPage {
       void this.win.dismissLoading();
     } catch (failure: unknown) {
       void this.win.dismissLoading();
-      this.win.alert(this.translate.text('str_g_error'), failureText(failure));
+      await this.auth.showRequestFailure(failure);
+    } finally {
+      this.busy.set(false);
     }
   }
 
-  /** The contact address opens the device's mail composer addressed to it. */
+  /**
+   * The contact address opens the device's mail composer addressed to it;
+   * without a mail app the member is shown the address, copied.
+   */
   protected async writeToContact(event: Event): Promise<void> {
     event.preventDefault();
     const to = this.emailContact();
     if (!to) return;
-    try {
-      await this.composer.open({ to: [to] });
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
+    await this.social.composeEmail('', '', [to]);
   }
 
   private async readParameters(): Promise<void> {
