@@ -143,6 +143,9 @@ test.describe('menu and promotions', () => {
     page,
   }) => {
     await freshStart(page, 'fr');
+    // The menu is downloaded once; the address is then loaded afresh, as after a reload.
+    await page.goto('/tabs/carte');
+    await expect(page.locator('app-cart-list ion-item')).toHaveCount(CATEGORIES.length);
     await page.goto('/tabs/carte/info/5');
     const grid = page.locator('app-cart-info');
     await expect(grid.locator('.tile .name')).toHaveText([
@@ -211,6 +214,8 @@ test.describe('menu and promotions', () => {
 
   test('a promotion that has ended or does not exist goes back to the list', async ({ page }) => {
     await freshStart(page, 'fr');
+    await page.goto('/tabs/promos');
+    await expect(page.locator('app-promo-list ion-item')).toHaveCount(CURRENT.length);
     for (const address of ['/tabs/promos/info/15', '/tabs/promos/info/16', '/tabs/promos/info/x']) {
       await page.goto(address);
       await expect(page).toHaveURL(/\/tabs\/promos$/);
@@ -240,8 +245,9 @@ test.describe('menu and promotions', () => {
       await page.locator('app-fidelite .footer-bar.featured').click();
       await expect(page).toHaveURL(/\/tabs\/promos\/info\/12$/);
       const featured = page.locator('app-promo-info').filter({ hasText: CURRENT[0] });
+      await expect(featured.locator('.title')).toBeVisible();
       await expect(featured.locator('.title')).toHaveText(CURRENT[0]);
-      await expect(featured).toBeVisible();
+      await shot(page, `promo-featured-${lang}`);
 
       // One step back leads to the list: the featured detail replaced the other one.
       await featured.locator('ion-back-button').click();

@@ -76,7 +76,9 @@ export class CartInfoPage {
   private readonly found = computed<CategoryMenu | null | undefined>(() => {
     const categories = this.content.categories();
     const articles = this.content.articlesOf(this.id());
-    if (categories === undefined || articles === undefined) return undefined;
+    // Nothing downloaded yet (first start): the menu is still to come.
+    if (categories === undefined || articles === undefined || this.content.dbVersion() === null)
+      return undefined;
     const cart = categories.find((category) => sameId(category.categorie_id, this.id()));
     return cart && articles.length > 0 ? { cart, articles } : null;
   });

@@ -67,7 +67,9 @@ export class PromoInfoPage {
   private readonly found = computed<PromoModel | null | undefined>(() => {
     const user = this.member.user();
     const promos = this.content.promos();
-    if (user === undefined || promos === undefined) return undefined;
+    // Nothing downloaded yet (first start): the promotions are still to come.
+    if (user === undefined || promos === undefined || this.content.dbVersion() === null)
+      return undefined;
     if (!user && this.config.promoNeedLogin) return null;
     return promos.find((promo) => sameId(promo.promotion_id, this.id())) ?? null;
   });

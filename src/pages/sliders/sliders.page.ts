@@ -3,10 +3,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Input,
   ViewEncapsulation,
   afterRenderEffect,
   inject,
-  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -63,13 +63,31 @@ export const SLIDE_FALLBACK = 'assets/img/slide-fallback.png';
 export class SlidersPage {
   private readonly modals = inject(ModalController);
 
-  readonly pageTitle = input('');
+  // The modal controller hands its values over by assignment to these
+  // names: the setters feed the signals the view reads.
+  protected readonly titleText = signal('');
   /** The slides; a spinner shows until they are given. */
-  readonly sliders = input<readonly SliderItem[] | undefined>(undefined);
+  protected readonly items = signal<readonly SliderItem[] | undefined>(undefined);
+  private readonly initial = signal(0);
+  private readonly loops = signal(true);
+  protected readonly showPager = signal(true);
+
+  @Input() set pageTitle(value: string | null | undefined) {
+    this.titleText.set(value ?? '');
+  }
+  @Input() set sliders(value: readonly SliderItem[] | null | undefined) {
+    this.items.set(value ?? undefined);
+  }
   /** Index of the first slide shown, from 0. */
-  readonly initialSlide = input(0);
-  readonly loop = input(true);
-  readonly pager = input(true);
+  @Input() set initialSlide(value: number | null | undefined) {
+    this.initial.set(value ?? 0);
+  }
+  @Input() set loop(value: boolean | null | undefined) {
+    this.loops.set(value ?? true);
+  }
+  @Input() set pager(value: boolean | null | undefined) {
+    this.showPager.set(value ?? true);
+  }
 
   /** Indexes of the slides whose picture failed to load. */
   protected readonly failed = signal<ReadonlySet<number>>(new Set());
@@ -84,17 +102,17 @@ export class SlidersPage {
     // Built once, when the slides are in the page; the list does not change while open.
     afterRenderEffect(() => {
       const container = this.container()?.nativeElement;
-      const slides = this.sliders();
+      const slides = this.items();
       if (!container || !slides || this.swiper) return;
       const pagerEl = this.pagerEl()?.nativeElement;
       const count = slides.length;
-      const start = Math.min(Math.max(0, Math.trunc(this.initialSlide()) || 0), count - 1);
+      const start = Math.min(Math.max(0, Math.trunc(this.initial()) || 0), count - 1);
       this.swiper = new Swiper(container, {
         modules: [EffectFlip, Pagination],
         effect: 'flip',
         flipEffect: { slideShadows: false },
         // Looping needs at least two slides to move between.
-        loop: this.loop() && count > 1,
+        loop: this.loops() && count > 1,
         initialSlide: Math.max(0, start),
         pagination: pagerEl ? { el: pagerEl, clickable: true } : false,
       });
