@@ -36,8 +36,12 @@ const CURRENT = [
   'Menu midi à 14,90 €',
 ] as const;
 
+/** A picture of the screen for review, with Ionic's transitions run to their end. */
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${process.env['E2E_OUTPUT'] ?? 'test-results'}/${name}.png` });
+  page.screenshot({
+    path: `${process.env['E2E_OUTPUT'] ?? 'test-results'}/${name}.png`,
+    animations: 'disabled',
+  });
 
 const subtitle = (screen: Locator) => screen.locator('ion-toolbar').nth(1);
 

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  ViewEncapsulation,
   afterRenderEffect,
   computed,
   effect,
@@ -45,6 +46,8 @@ const PICTURES = [1, 2, 3] as const;
 @Component({
   selector: 'app-promo-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The slider's own style sheet styles the elements it creates itself.
+  encapsulation: ViewEncapsulation.None,
   imports: [ScreenHeaderComponent, IonHeader, IonContent, IonSpinner, HtmlUnescapePipe],
   templateUrl: './promo-info.page.html',
   styleUrl: './promo-info.page.scss',

@@ -22,6 +22,7 @@ import Swiper from 'swiper';
 import { EffectFlip, Pagination } from 'swiper/modules';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
+import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 
 /** One slide of the viewer; every text is optional and shows empty when missing. */
@@ -41,6 +42,9 @@ export const SLIDE_FALLBACK = 'assets/img/slide-fallback.png';
  * `initialSlide`, flips from slide to slide, and by default loops (after the
  * last slide comes the first) and shows a pager of bullets. Opened as a
  * modal by `SlidersViewer`; its back button closes it.
+ *
+ * The text under a picture is an article's description, which the menu shows
+ * as formatting: it is sanitized the same way (nothing of it runs or frames).
  */
 @Component({
   selector: 'app-sliders',
@@ -56,6 +60,7 @@ export const SLIDE_FALLBACK = 'assets/img/slide-fallback.png';
     IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
+    SafePipe,
   ],
   templateUrl: './sliders.page.html',
   styleUrl: './sliders.page.scss',
