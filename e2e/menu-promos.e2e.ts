@@ -70,6 +70,8 @@ test.describe('menu and promotions', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await freshStart(page, lang);
+      // Diavola's picture cannot be loaded: the viewer shows the app's fallback picture.
+      await page.route('**/photos/articles/8_1.jpg*', (route) => route.abort());
       await page.goto('/tabs/fidelite');
       await page.locator('ion-tab-button').filter({ hasText: LANGS[lang].carteTab }).click();
       await expect(page).toHaveURL(/\/tabs\/carte$/);
@@ -133,6 +135,11 @@ test.describe('menu and promotions', () => {
       for (const next of ['Tartufata', 'Diavola', 'Margherita']) {
         await swipeNext(page);
         await expect(activeSlide(page).locator('.slide-title')).toHaveText(next);
+        if (next === 'Diavola') {
+          const picture = activeSlide(page).locator('img');
+          await expect(picture).toHaveAttribute('src', 'assets/img/slide-fallback.png');
+          await expect(picture).toHaveJSProperty('naturalWidth', 320);
+        }
       }
       await viewer.locator('ion-button.close').click();
       await expect(viewer).toHaveCount(0);
