@@ -443,7 +443,7 @@ function promotions(
       promotion_id: '12',
       promotion_title: 'Pizza du mois : la Tartufata',
       promotion_description:
-        'Cr&egrave;me de truffe, mozzarella et roquette : notre pizza du mois à <b>13,90 €</b> au lieu de 16,90 €.',
+        'Cr&egrave;me de truffe, mozzarella et roquette : notre pizza du mois à 13,90 € au lieu de 16,90 €.',
       promotion_text1: 'Offre valable dans tous nos restaurants.',
       promotion_debut: at(-10),
       promotion_fin: at(365),

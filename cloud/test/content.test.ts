@@ -133,6 +133,13 @@ describe('content endpoint', () => {
     expect(
       promos.some((promo) => (serverDate(promo['promotion_debut'] ?? '')?.getTime() ?? 0) > now),
     ).toBe(true);
+    // The app shows a promotion's texts as text (entities decoded, tags as characters):
+    // the demo's carry entities but no markup.
+    const texts = promos.flatMap((promo) =>
+      ['promotion_title', 'promotion_description', 'promotion_text1'].map((f) => promo[f] ?? ''),
+    );
+    expect(texts.filter((text) => /<[a-z/]/i.test(text))).toEqual([]);
+    expect(texts.some((text) => /&[a-z]+;/.test(text))).toBe(true);
   });
 
   it('has a category without articles and rewards for every tier pair', async () => {

@@ -77,8 +77,44 @@ export const routes: Routes = [
       },
       { path: 'restos', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
       { path: 'restos-pays', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
-      { path: 'carte', loadComponent: placeholder, data: { title: 'str_tab_carte_subtle' } },
-      { path: 'promos', loadComponent: placeholder, data: { title: 'str_tab_promo_subtle' } },
+      {
+        path: 'carte',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/cart-list/cart-list.page').then((m) => m.CartListPage),
+            data: { title: 'str_tab_carte_subtle' },
+          },
+          {
+            path: 'info/:id',
+            loadComponent: () =>
+              import('../pages/cart-info/cart-info.page').then((m) => m.CartInfoPage),
+          },
+          {
+            path: 'plat/:id',
+            loadComponent: () =>
+              import('../pages/cart-platinfo/cart-platinfo.page').then((m) => m.CartPlatInfoPage),
+            data: { title: 'str_tab_carte_subtle' },
+          },
+        ],
+      },
+      {
+        path: 'promos',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/promo-list/promo-list.page').then((m) => m.PromoListPage),
+            data: { title: 'str_tab_promo_subtle' },
+          },
+          {
+            path: 'info/:id',
+            loadComponent: () =>
+              import('../pages/promo-info/promo-info.page').then((m) => m.PromoInfoPage),
+          },
+        ],
+      },
       {
         path: 'cadeaux',
         children: [

@@ -1,0 +1,140 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../../app/app.config';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { ArticleModel } from '../../models/article.model';
+import { CategoryModel } from '../../models/category.model';
+import { sameId } from '../../models/record';
+import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
+import { SafePipe } from '../../pipes/safe.pipe';
+import { ContentState } from '../../providers/content-state';
+import { MemberState } from '../../providers/member-state';
+import { SlidersViewer } from '../../providers/sliders-viewer';
+
+interface CategoryMenu {
+  cart: CategoryModel;
+  articles: ArticleModel[];
+}
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+/**
+ * A category's articles as a grid of picture tiles (two to six a row with the
+ * screen's width), each with its name and price on a dark band. A tap opens
+ * the image viewer on the category's articles, starting at the tapped one.
+ *
+ * The category is the one whose id is in the address, so a reload or a deep
+ * link shows it too; when it is gone, or has no articles any more, the screen
+ * goes back to the categories. Once shown, the list stays as it was while the
+ * screen is open.
+ */
+@Component({
+  selector: 'app-cart-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScreenHeaderComponent,
+    IonHeader,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    HtmlUnescapePipe,
+    SafePipe,
+  ],
+  templateUrl: './cart-info.page.html',
+  styleUrl: './cart-info.page.scss',
+})
+export class CartInfoPage {
+  private readonly config = inject(AppConfig);
+  private readonly content = inject(ContentState);
+  private readonly member = inject(MemberState);
+  private readonly nav = inject(NavController);
+  private readonly viewer = inject(SlidersViewer);
+
+  /** The category's id, from the address. */
+  readonly id = input('');
+
+  protected readonly text = text;
+
+  /** undefined while the menu is read, null when the category or its articles are gone. */
+  private readonly found = computed<CategoryMenu | null | undefined>(() => {
+    const categories = this.content.categories();
+    const articles = this.content.articlesOf(this.id());
+    // Nothing downloaded yet (first start): the menu is still to come.
+    if (categories === undefined || articles === undefined || this.content.dbVersion() === null)
+      return undefined;
+    const cart = categories.find((category) => sameId(category.categorie_id, this.id()));
+    return cart && articles.length > 0 ? { cart, articles } : null;
+  });
+  /** The menu shown: the first one found for this id, kept while the screen is open. */
+  protected readonly menu = linkedSignal<
+    { id: string; found: CategoryMenu | null | undefined },
+    CategoryMenu | null | undefined
+  >({
+    source: () => ({ id: this.id(), found: this.found() }),
+    computation: (now, previous) =>
+      previous?.value && previous.source.id === now.id ? previous.value : now.found,
+  });
+
+  /** The articles' photo folder, or null while the brand's folder is unknown. */
+  private readonly photos = computed(() => {
+    const folder = this.member.photoFolder();
+    return folder === ''
+      ? null
+      : this.config.serverdomain_photo_articles.replace('{compte_dossier}', folder);
+  });
+
+  constructor() {
+    effect(() => {
+      if (this.menu() === null) void this.nav.navigateBack('/tabs/carte');
+    });
+  }
+
+  /** The address of the article's picture, empty while it has none. */
+  protected picture(article: ArticleModel): string {
+    const photos = this.photos();
+    const index = this.config.articleListThumbail.imgIndex;
+    const name = article[`article_image_${index}` as keyof ArticleModel];
+    return photos === null || !name ? '' : photos + String(name);
+  }
+
+  protected tileStyle(article: ArticleModel): string | null {
+    const picture = this.picture(article);
+    return picture === '' ? null : `url(${picture})`;
+  }
+
+  /** Opens the viewer on every article of the screen, at the tapped one. */
+  articleImageClick(article: ArticleModel): Promise<void> {
+    const menu = this.menu();
+    if (this.config.enableWebCommand || !menu) return Promise.resolve();
+    const start = menu.articles.findIndex((a) => sameId(a.article_id, article.article_id));
+    return this.viewer.open({
+      images: menu.articles.map((a) => this.picture(a)),
+      start: Math.max(0, start),
+      loop: true,
+      pager: true,
+      pageTitle: text(menu.cart.categorie_nom),
+      captions: menu.articles.map((a) => ({
+        title: text(a.article_nom),
+        subtitle: text(a.article_prix),
+        text: text(a.article_description),
+      })),
+    });
+  }
+}

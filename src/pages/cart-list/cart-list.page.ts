@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../../app/app.config';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { CategoryModel } from '../../models/category.model';
+import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
+import { SafePipe } from '../../pipes/safe.pipe';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { ContentState } from '../../providers/content-state';
+import { MemberState } from '../../providers/member-state';
+import { WinService } from '../../providers/win-service';
+
+/** The screen that shows a category's articles, by the `articleInfoPage` setting. */
+const ARTICLE_SCREENS: Readonly<Record<string, string>> = { grid: 'info', plat: 'plat' };
+
+/**
+ * The menu tab's root: the categories in their display order, each with its
+ * thumbnail, name, description and price as stored. A tap opens the
+ * category's articles in the layout the build chooses, or says "Not found"
+ * when the category has none. The list follows the content state, which reads
+ * the store again after each download.
+ */
+@Component({
+  selector: 'app-cart-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScreenHeaderComponent,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonSpinner,
+    TranslatePipe,
+    HtmlUnescapePipe,
+    SafePipe,
+  ],
+  templateUrl: './cart-list.page.html',
+  styleUrl: './cart-list.page.scss',
+})
+export class CartListPage {
+  private readonly config = inject(AppConfig);
+  private readonly content = inject(ContentState);
+  private readonly member = inject(MemberState);
+  private readonly nav = inject(NavController);
+  private readonly win = inject(WinService);
+  private readonly unescape = new HtmlUnescapePipe();
+
+  /** undefined until the first read. */
+  protected readonly categories = this.content.categories;
+  /** The categories' photo folder, or null while the brand's folder is unknown. */
+  protected readonly photos = computed(() => {
+    const folder = this.member.photoFolder();
+    return folder === ''
+      ? null
+      : this.config.serverdomain_photo_carts.replace('{compte_dossier}', folder);
+  });
+
+  /** The thumbnail's background, none while the folder is unknown or the picture unnamed. */
+  protected thumbnail(category: CategoryModel): string | null {
+    const photos = this.photos();
+    const index = this.config.categorieListThumbail.imgIndex;
+    const name = category[`categorie_image_${index}` as keyof CategoryModel];
+    return photos === null || !name ? null : `url(${photos}${String(name)})`;
+  }
+
+  protected text(value: unknown): string {
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  /** Opens the articles of `category`, or says that it has none. */
+  selectedCart(category: CategoryModel): void {
+    const articles = this.content.articlesOf(category.categorie_id) ?? [];
+    if (articles.length === 0) {
+      this.win.alert('Not found: ' + this.unescape.transform(this.text(category.categorie_nom)));
+      return;
+    }
+    const screen = ARTICLE_SCREENS[this.config.articleInfoPage];
+    if (!screen) return;
+    void this.nav.navigateForward(
+      `/tabs/carte/${screen}/${encodeURIComponent(this.text(category.categorie_id))}`,
+    );
+  }
+}

@@ -1,0 +1,138 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterRenderEffect,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import Swiper from 'swiper';
+import { AppConfig } from '../../app/app.config';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { PromoModel } from '../../models/promo.model';
+import { sameId } from '../../models/record';
+import { DateFormatPipe } from '../../pipes/dateformat.pipe';
+import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
+import { ContentState } from '../../providers/content-state';
+import { MemberState } from '../../providers/member-state';
+import { TranslateService } from '../../providers/translate-service';
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+const PICTURES = [1, 2, 3] as const;
+
+/**
+ * One promotion in full: its pictures in a slider (as the build chooses
+ * them), the dates it is valid between, its title and its texts with their
+ * line breaks kept.
+ *
+ * The promotion is the current one whose id is in the address, so a reload
+ * or a deep link shows it too; when it has ended or is gone (or the list is
+ * reserved to members and nobody is signed in), the screen goes back to the
+ * list. Once shown, the record stays as it was while the screen is open.
+ */
+@Component({
+  selector: 'app-promo-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The slider's own style sheet styles the elements it creates itself.
+  encapsulation: ViewEncapsulation.None,
+  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonSpinner, HtmlUnescapePipe],
+  templateUrl: './promo-info.page.html',
+  styleUrl: './promo-info.page.scss',
+})
+export class PromoInfoPage {
+  private readonly config = inject(AppConfig);
+  private readonly content = inject(ContentState);
+  private readonly member = inject(MemberState);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly dates = new DateFormatPipe();
+
+  /** The promotion's id, from the address. */
+  readonly id = input('');
+
+  protected readonly text = text;
+  protected readonly gallery = this.config.promoInfoGallery;
+
+  /** undefined while read, null when there is no such current promotion to show. */
+  private readonly found = computed<PromoModel | null | undefined>(() => {
+    const user = this.member.user();
+    const promos = this.content.promos();
+    // Nothing downloaded yet (first start): the promotions are still to come.
+    if (user === undefined || promos === undefined || this.content.dbVersion() === null)
+      return undefined;
+    if (!user && this.config.promoNeedLogin) return null;
+    return promos.find((promo) => sameId(promo.promotion_id, this.id())) ?? null;
+  });
+  /** The promotion shown: the first one found for this id, kept while the screen is open. */
+  protected readonly promo = linkedSignal<
+    { id: string; found: PromoModel | null | undefined },
+    PromoModel | null | undefined
+  >({
+    source: () => ({ id: this.id(), found: this.found() }),
+    computation: (now, previous) =>
+      previous?.value && previous.source.id === now.id ? previous.value : now.found,
+  });
+
+  /** The promotions' photo folder, or null while the brand's folder is unknown. */
+  private readonly photos = computed(() => {
+    const folder = this.member.photoFolder();
+    return folder === ''
+      ? null
+      : this.config.serverdomain_photo_promos.replace('{compte_dossier}', folder);
+  });
+  /** The slider's pictures: one slide per picture the build shows; null for one without address. */
+  protected readonly slides = computed<(string | null)[]>(() => {
+    const promo = this.promo();
+    const photos = this.photos();
+    if (!promo || !this.gallery.isImages) return [];
+    return PICTURES.filter((n) => this.gallery[`image_${n}`]).map((n) => {
+      const name = promo[`promotion_image_${n}`];
+      return photos === null || !name ? null : photos + String(name);
+    });
+  });
+  /** "Valable du 01/03/2024 au 31/03/2024"; a missing date shows as nothing. */
+  protected readonly validity = computed(() => {
+    const promo = this.promo();
+    if (!promo) return '';
+    return [
+      this.translate.text('str_promo_info_from'),
+      this.dates.transform(promo.promotion_debut),
+      this.translate.text('str_promo_info_to'),
+      this.dates.transform(promo.promotion_fin),
+    ].join(' ');
+  });
+  /** Slides whose picture failed to load: left empty. */
+  protected readonly failed = signal<ReadonlySet<number>>(new Set());
+
+  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private swiper: Swiper | null = null;
+
+  constructor() {
+    effect(() => {
+      if (this.promo() === null) void this.nav.navigateBack('/tabs/promos');
+    });
+    // Starts at the first picture, does not loop, shows no pager.
+    afterRenderEffect(() => {
+      const slider = this.slider()?.nativeElement;
+      if (slider && !this.swiper) this.swiper = new Swiper(slider, { loop: false });
+    });
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+  }
+
+  protected pictureFailed(index: number): void {
+    if (!this.failed().has(index)) this.failed.update((set) => new Set(set).add(index));
+  }
+}

@@ -1,0 +1,199 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppConfig, appConfigFor } from '../../app/app.config';
+import { environment } from '../../environments/environment';
+import { UserModel } from '../../models/user.model';
+import { provideFakePlatform } from '../../platform/testing';
+import { AppSources } from '../../providers/app-sources';
+import { DbService } from '../../providers/db-service';
+import { EventsService } from '../../providers/events-service';
+import { LoggerService } from '../../providers/logger-service';
+import { MemberState } from '../../providers/member-state';
+import { TranslateService } from '../../providers/translate-service';
+import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
+import { PromoListPage, REMEASURE_DELAY_MS } from './promo-list.page';
+
+const RUNNING = { promotion_debut: '2000-01-01 00:00:00', promotion_fin: '2999-12-31 23:59:59' };
+const MENU = {
+  ...RUNNING,
+  promotion_id: '14',
+  promotion_title: 'Menu &amp; caf&eacute;',
+  promotion_description: '&lt;b&gt;midi&lt;/b&gt;',
+  promotion_position: '3',
+};
+const PIZZA = { ...RUNNING, promotion_id: '12', promotion_title: 'Pizza', promotion_position: '2' };
+const ENDED = {
+  promotion_id: '15',
+  promotion_title: 'Saint-Valentin',
+  promotion_debut: '2000-02-01 00:00:00',
+  promotion_fin: '2000-02-15 00:00:00',
+  promotion_position: '1',
+};
+/** Ended, started, and two running: the one of the lower position is the featured one. */
+const PROMOS = [
+  { ...ENDED, promotion_featured: '1' },
+  { ...MENU, promotion_featured: 1 },
+  { ...PIZZA, promotion_featured: '1' },
+];
+const MEMBER = UserModel.from({ client_id: '1', client_email: 'membre@orvello.example' });
+
+describe('PromoListPage', () => {
+  let fixture: ComponentFixture<PromoListPage>;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let steps: string[];
+
+  const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const titles = (): (string | undefined)[] =>
+    [...el().querySelectorAll('ion-item h2')].map((h) => h.textContent ?? undefined);
+  const footer = (): string | null =>
+    el().parentElement?.querySelector('.footer-bar')?.textContent?.trim() ?? null;
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    }
+    fixture.detectChanges();
+  }
+
+  async function open(options: { promoNeedLogin?: boolean; member?: boolean } = {}): Promise<void> {
+    steps = [];
+    nav = {
+      navigateForward: vi.fn(async (url: string) => steps.push(`forward ${url}`)),
+      navigateBack: vi.fn(async (url: string) => steps.push(`back ${url}`)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideIonicAngular(),
+        provideFakeServices(),
+        { provide: NavController, useValue: nav },
+        {
+          provide: AppConfig,
+          useValue: { ...appConfigFor(environment), promoNeedLogin: !!options.promoNeedLogin },
+        },
+      ],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    const db = TestBed.inject(DbService);
+    await db.setParameter('compte_dossier', 'orvello');
+    await db.setPromos(PROMOS);
+    if (options.member) await db.setUser(MEMBER);
+    fixture = TestBed.createComponent(PromoListPage);
+    document.body.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  async function signIn(): Promise<void> {
+    await TestBed.inject(DbService).setUser(MEMBER);
+    TestBed.inject(MemberState).setUser(MEMBER);
+    TestBed.inject(AppSources).userLoggedInSource.next();
+    await settle();
+  }
+
+  afterEach(() => fixture?.nativeElement.remove());
+
+  it.each([
+    // who, promoNeedLogin, rows, sign-in heading, footer
+    ['a visitor', false, ['Pizza', 'Menu & café'], false, null],
+    ['a visitor', true, [], true, null],
+    ['a member', false, ['Pizza', 'Menu & café'], false, 'Pizza'],
+    ['a member', true, ['Pizza', 'Menu & café'], false, 'Pizza'],
+  ] as const)(
+    '%s with promoNeedLogin %s sees %j, the heading: %s, the footer: %s',
+    async (who, promoNeedLogin, rows, heading, banner) => {
+      await open({ promoNeedLogin, member: who === 'a member' });
+      expect(titles()).toEqual(rows);
+      expect(el().querySelector('.sign-in')?.textContent ?? null).toBe(
+        heading ? 'Veuillez vous connecter pour profiter de nos promotions.' : null,
+      );
+      expect(footer()).toBe(banner);
+      expect(el().querySelector('ion-spinner')).toBeNull();
+    },
+  );
+
+  it('fills the list and shows the featured banner once a visitor signs in, and empties on sign-out', async () => {
+    await open({ promoNeedLogin: true });
+    await signIn();
+    expect(titles()).toEqual(['Pizza', 'Menu & café']);
+    expect(footer()).toBe('Pizza');
+
+    TestBed.inject(MemberState).setUser(null);
+    TestBed.inject(AppSources).userLoggedOutSource.next(MEMBER);
+    await settle();
+    expect(titles()).toEqual([]);
+    expect(footer()).toBeNull();
+  });
+
+  it('shows the decoded description as text and the thumbnail of picture 1', async () => {
+    await open();
+    const row = el().querySelectorAll('ion-item')[1];
+    expect(row.querySelector('p')?.textContent).toBe('<b>midi</b>');
+    expect(row.querySelector('p b')).toBeNull();
+    expect((row.querySelector('ion-thumbnail') as HTMLElement).style.backgroundImage).toMatch(
+      /\/enseignes\/orvello\/photos\/promos\/14_1\.jpg\?_=/,
+    );
+  });
+
+  it('opens the detail of a row, and of the banner', async () => {
+    await open({ member: true });
+    (el().querySelectorAll('ion-item')[1] as HTMLElement).click();
+    (el().parentElement?.querySelector('.footer-bar') as HTMLElement).click();
+    expect(steps).toEqual(['forward /tabs/promos/info/14', 'forward /tabs/promos/info/12']);
+  });
+
+  it.each([
+    ['at the list', '/tabs/promos', ['forward /tabs/promos/info/12']],
+    [
+      'with a detail open',
+      '/tabs/promos/info/14?x=1',
+      ['back /tabs/promos', 'forward /tabs/promos/info/12'],
+    ],
+  ])('on "featurepromo:push" %s, opens the featured promotion', async (_, url, expected) => {
+    await open({ member: true });
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+    TestBed.inject(EventsService).publish('featurepromo:push');
+    await settle();
+    expect(steps).toEqual(expected);
+  });
+
+  it('does nothing on "featurepromo:push" without a featured promotion, and stops listening once gone', async () => {
+    await open();
+    const events = TestBed.inject(EventsService);
+    events.publish('featurepromo:push');
+    await settle();
+    expect(steps).toEqual([]);
+    fixture.destroy();
+    await signIn();
+    events.publish('featurepromo:push');
+    await settle();
+    expect(steps).toEqual([]);
+  });
+
+  it('measures its content again 20 ms after the banner comes or goes', async () => {
+    await open();
+    const content = el().querySelector('ion-content') as HTMLElement & {
+      recalculateDimensions: () => Promise<void>;
+    };
+    const measure = vi.fn(async () => undefined);
+    content.recalculateDimensions = measure;
+    await signIn();
+    vi.useFakeTimers();
+    try {
+      TestBed.inject(MemberState).setUser(null);
+      TestBed.inject(AppSources).userLoggedOutSource.next(MEMBER);
+      fixture.detectChanges();
+      measure.mockClear();
+      vi.advanceTimersByTime(REMEASURE_DELAY_MS - 1);
+      expect(measure).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(measure).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,154 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { gift } from 'ionicons/icons';
+import { AppConfig } from '../../app/app.config';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { PromoModel } from '../../models/promo.model';
+import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
+import { SafePipe } from '../../pipes/safe.pipe';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { ContentState } from '../../providers/content-state';
+import { EventsService } from '../../providers/events-service';
+import { MemberState } from '../../providers/member-state';
+
+/** The promotions tab's root address; a detail is pushed under it. */
+export const PROMOS_ROOT = '/tabs/promos';
+/** Delay before the content area is measured again after the footer came or went. */
+export const REMEASURE_DELAY_MS = 20;
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+/**
+ * The promotions tab's root: the promotions running now, in display order,
+ * and for a signed-in member the featured one in a banner at the foot. With
+ * `promoNeedLogin` a visitor sees only an invitation to sign in. The list
+ * follows the content state (downloads, sign-in and sign-out).
+ *
+ * It also answers the card screen's "featurepromo:push": it opens the
+ * featured promotion, first going back to the list when a detail is open.
+ */
+@Component({
+  selector: 'app-promo-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScreenHeaderComponent,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonSpinner,
+    IonFooter,
+    IonIcon,
+    TranslatePipe,
+    HtmlUnescapePipe,
+    SafePipe,
+  ],
+  templateUrl: './promo-list.page.html',
+  styleUrl: './promo-list.page.scss',
+})
+export class PromoListPage {
+  private readonly config = inject(AppConfig);
+  private readonly content = inject(ContentState);
+  private readonly member = inject(MemberState);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  protected readonly text = text;
+  protected readonly showThumbnail = this.config.promoListThumbnail.show;
+  protected readonly needLogin = computed(
+    () => this.config.promoNeedLogin && this.member.user() === null,
+  );
+
+  /** undefined until the member and the promotions are read. */
+  protected readonly promos = computed<readonly PromoModel[] | undefined>(() => {
+    const user = this.member.user();
+    const promos = this.content.promos();
+    if (user === undefined) return undefined;
+    if (!user && this.config.promoNeedLogin) return [];
+    return promos;
+  });
+  /** The featured promotion, for a signed-in member only. */
+  protected readonly featurePromo = computed<PromoModel | null>(() =>
+    this.member.user() ? (this.content.featuredPromo() ?? null) : null,
+  );
+
+  /** The promotions' photo folder, or null while the brand's folder is unknown. */
+  private readonly photos = computed(() => {
+    const folder = this.member.photoFolder();
+    return folder === ''
+      ? null
+      : this.config.serverdomain_photo_promos.replace('{compte_dossier}', folder);
+  });
+  /** The content element: its re-measure is not on Ionic's Angular wrapper. */
+  private readonly contentArea = viewChild(IonContent, {
+    read: ElementRef<HTMLElement & { recalculateDimensions?: () => Promise<void> }>,
+  });
+
+  constructor() {
+    addIcons({ gift });
+    // The footer banner comes and goes with the featured promotion: once it
+    // is in the page, the content area is measured again to fit beside it.
+    effect((onCleanup) => {
+      this.featurePromo();
+      const timer = setTimeout(
+        () => void this.contentArea()?.nativeElement.recalculateDimensions?.(),
+        REMEASURE_DELAY_MS,
+      );
+      onCleanup(() => clearTimeout(timer));
+    });
+    inject(EventsService)
+      .subscribe('featurepromo:push')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.openFeatured());
+  }
+
+  protected thumbnail(promo: PromoModel): string | null {
+    const photos = this.photos();
+    const index = this.config.promoListThumbnail.imgIndex;
+    const name = promo[`promotion_image_${index}` as keyof PromoModel];
+    return photos === null || !name ? null : `url(${photos}${String(name)})`;
+  }
+
+  /** Opens the detail of `promo`. */
+  selectedPromo(promo: PromoModel): Promise<boolean> {
+    return this.nav.navigateForward(
+      `${PROMOS_ROOT}/info/${encodeURIComponent(text(promo.promotion_id))}`,
+    );
+  }
+
+  /**
+   * Opens the featured promotion, if one is known. When a screen is pushed on
+   * the tab (a detail), it goes back one screen first, so the featured one
+   * replaces it rather than piling up.
+   */
+  async openFeatured(): Promise<void> {
+    const promo = this.featurePromo();
+    if (!promo) return;
+    const path = this.router.url.split(/[?#]/)[0];
+    if (path.startsWith(PROMOS_ROOT + '/')) await this.nav.navigateBack(PROMOS_ROOT);
+    await this.selectedPromo(promo);
+  }
+}
