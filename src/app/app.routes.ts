@@ -71,7 +71,12 @@ export const routes: Routes = [
             loadComponent: () => import('../pages/qrcode/qrcode.page').then((m) => m.QrcodePage),
             data: { title: 'str_qrcode_tle' },
           },
-          { path: 'parrainage', loadComponent: placeholder, data: { title: 'str_refer_a_friend' } },
+          {
+            path: 'parrainage',
+            loadComponent: () =>
+              import('../pages/parrainage/parrainage.page').then((m) => m.ParrainagePage),
+            data: { title: 'str_refer_a_friend' },
+          },
           ...sharedScreens,
         ],
       },
@@ -134,7 +139,11 @@ export const routes: Routes = [
       {
         path: 'partage',
         children: [
-          { path: '', loadComponent: placeholder, data: { title: 'str_tab_share_subtle' } },
+          {
+            path: '',
+            loadComponent: () => import('../pages/partage/partage.page').then((m) => m.PartagePage),
+            data: { title: 'str_tab_share_subtle' },
+          },
           ...sharedScreens,
         ],
       },

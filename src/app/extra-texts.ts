@@ -45,6 +45,21 @@ const MISSING_TEXTS = {
     fr: 'Écrivez-nous à {{address}} depuis votre messagerie.',
     en: 'Write to us at {{address}} from your mail.',
   },
+  /** Key to add: str_refer_copy_btn. */
+  referralCopy: {
+    fr: 'Copier le lien',
+    en: 'Copy the link',
+  },
+  /** Key to add: str_refer_friends_err. */
+  referralListFailed: {
+    fr: "La liste de vos filleuls n'a pas pu être chargée. Vérifiez votre connexion et rouvrez cet écran.",
+    en: 'Your friends list could not be loaded. Check your connection and open this screen again.',
+  },
+  /** Key to add: str_registration_date_unknown. */
+  referralDateUnknown: {
+    fr: 'non communiquée',
+    en: 'not known',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

@@ -10,6 +10,7 @@ import { DevicePort } from '../platform/device/device.port';
 import { ListenerHandle } from '../platform/listeners';
 import { NetworkPort } from '../platform/network/network.port';
 import { AppLoyalty } from './app-loyalty';
+import { AppReferral } from './app-referral';
 import { AppSession } from './app-session';
 import { AppSources } from './app-sources';
 import { DbService, OptionEntry } from './db-service';
@@ -108,6 +109,7 @@ export class AppService {
   private readonly geo = inject(GeoService);
   private readonly session = inject(AppSession);
   private readonly loyalty = inject(AppLoyalty);
+  private readonly referral = inject(AppReferral);
   private readonly sources = inject(AppSources);
 
   /** Content was downloaded and stored completely. */
@@ -162,6 +164,8 @@ export class AppService {
     this.loyalty.showQuestionnaire(...args);
   readonly generateQuestionnaireUrl: AppLoyalty['generateQuestionnaireUrl'] = (...args) =>
     this.loyalty.generateQuestionnaireUrl(...args);
+  readonly rechercheFilleuls: AppReferral['rechercheFilleuls'] = (...args) =>
+    this.referral.rechercheFilleuls(...args);
 
   // ----- update cycle -----
 

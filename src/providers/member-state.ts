@@ -23,6 +23,8 @@ export const BRAND_PARAMS = [
   'compte_dossier',
   'pts_parrainage',
   'url_parrainage',
+  'texte_parrainage',
+  'email_contact',
 ] as const;
 export type BrandParamKey = (typeof BRAND_PARAMS)[number];
 
@@ -102,6 +104,10 @@ export class MemberState {
     points: paramText(this.brandParams().pts_parrainage),
     url: paramText(this.brandParams().url_parrainage),
   }));
+  /** The message that goes with a shared referral link (`texte_parrainage`). */
+  readonly referralMessage = computed(() => paramText(this.brandParams().texte_parrainage));
+  /** The brand's contact e-mail address (`email_contact`), empty while unknown. */
+  readonly contactEmail = computed(() => paramText(this.brandParams().email_contact));
 
   /** The reward waiting at the till, or null. */
   readonly waitingReward = computed<KdoData | null>(() => {
