@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig, appConfigFor } from '../../app/app.config';
 import { environment } from '../../environments/environment';
 import { UserModel } from '../../models/user.model';
-import { FormUserPage } from '../../pages/form-user/form-user.page';
+import { FormUserPage } from '../form-user/form-user.page';
 import { FakeDevice, FakeSplashScreen, provideFakePlatform } from '../../platform/testing';
 import { DevicePort } from '../../platform/device/device.port';
 import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';

@@ -34,7 +34,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, power } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
 import type { UserModel } from '../../models/user.model';
-import { FormUserPage } from '../../pages/form-user/form-user.page';
+import { FormUserPage } from '../form-user/form-user.page';
 import { DevicePort } from '../../platform/device/device.port';
 import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
 import { TranslatePipe } from '../../pipes/translate.pipe';

@@ -1,5 +1,5 @@
 import { UserModel } from '../../models/user.model';
-import { profileFields } from '../../pages/form-user/form-fields';
+import { profileFields } from '../form-user/form-fields';
 import { MENU_DEFAULT_MASK, MiniFormRules, SaveInput, checkSave, menuMask } from './settings-save';
 
 /** The names of the profile fields a mask shows. */

@@ -13,7 +13,7 @@ import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { PromptValues, WinService } from '../../providers/win-service';
-import { FormUserPage, FormUserValue } from '../form-user/form-user.page';
+import { FormUserPage, FormUserValue } from '../../components/form-user/form-user.page';
 
 /** The sign-in form shows the e-mail address (position 0) and the password (position 25). */
 export const LOGIN_MASK = UtilService.convertParam2Array('010000000000000000000000001');

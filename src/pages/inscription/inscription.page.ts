@@ -15,7 +15,7 @@ import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
-import { FormUserPage, FormUserValue } from '../form-user/form-user.page';
+import { FormUserPage, FormUserValue } from '../../components/form-user/form-user.page';
 
 /** Digits of the brand's registration mask: positions 0 to 24 of the member form. */
 export const REGISTRATION_MASK_DIGITS = 25;

@@ -34,8 +34,8 @@ import {
   isAfter,
   isoParts,
   partsOf,
-} from '../../components/date-wheel/date-parts';
-import { DateRequest, DateWheelComponent } from '../../components/date-wheel/date-wheel.component';
+} from '../date-wheel/date-parts';
+import { DateRequest, DateWheelComponent } from '../date-wheel/date-wheel.component';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';

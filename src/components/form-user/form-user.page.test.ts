@@ -7,7 +7,7 @@ import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { provideFakePlatform } from '../../platform/testing';
 import { RestoModel } from '../../models/resto.model';
-import { DateRequest } from '../../components/date-wheel/date-wheel.component';
+import { DateRequest } from '../date-wheel/date-wheel.component';
 import { FieldDescriptor } from './form-fields';
 import { FormUserPage, FormUserValue } from './form-user.page';
 
