@@ -28,13 +28,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
 import { missingText } from '../../app/extra-texts';
-import {
-  DateParts,
-  displayDate,
-  isAfter,
-  isoParts,
-  partsOf,
-} from '../date-wheel/date-parts';
+import { DateParts, displayDate, isAfter, isoParts, partsOf } from '../date-wheel/date-parts';
 import { DateRequest, DateWheelComponent } from '../date-wheel/date-wheel.component';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
