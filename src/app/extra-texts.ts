@@ -60,6 +60,36 @@ const MISSING_TEXTS = {
     fr: 'non communiquée',
     en: 'not known',
   },
+  /** Key to add: str_modif_btn_delete (also the confirmation's title). */
+  accountDelete: {
+    fr: 'Supprimer mon compte',
+    en: 'Delete my account',
+  },
+  /** Key to add: str_modif_delete_bdy. */
+  accountDeleteConfirm: {
+    fr: "Votre demande de suppression sera envoyée par e-mail à {{address}}. Votre compte, votre carte et vos points seront définitivement supprimés. Préparer l'e-mail ?",
+    en: 'Your deletion request will be sent by e-mail to {{address}}. Your account, your card and your points will be deleted for good. Prepare the e-mail?',
+  },
+  /** Key to add: str_modif_delete_ok_btn. */
+  accountDeleteOk: {
+    fr: "Préparer l'e-mail",
+    en: 'Prepare the e-mail',
+  },
+  /** Key to add: str_modif_delete_subject. */
+  accountDeleteSubject: {
+    fr: 'Demande de suppression de mon compte',
+    en: 'Request to delete my account',
+  },
+  /** Key to add: str_modif_delete_mail. */
+  accountDeleteMail: {
+    fr: 'Bonjour,\n\nJe vous demande de supprimer mon compte fidélité et les données qui y sont attachées.\n\nCompte N° : {{client_id}}\nCarte N° : {{badge_id}}\n\nMerci.',
+    en: 'Hello,\n\nPlease delete my loyalty account and the data attached to it.\n\nAccount N°: {{client_id}}\nCard N°: {{badge_id}}\n\nThank you.',
+  },
+  /** Key to add: str_modif_delete_no_address_bdy (under the title str_g_error). */
+  accountDeleteNoAddress: {
+    fr: "L'adresse de contact n'est pas encore connue. Vérifiez votre connexion Internet, relancez l'application puis réessayez.",
+    en: 'The contact address is not known yet. Check your Internet connection, restart the app and try again.',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

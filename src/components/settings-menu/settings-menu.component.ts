@@ -31,8 +31,9 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { checkmark, power } from 'ionicons/icons';
+import { checkmark, power, trashOutline } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import { MissingText, missingText } from '../../app/extra-texts';
 import type { UserModel } from '../../models/user.model';
 import { FormUserPage } from '../form-user/form-user.page';
 import { DevicePort } from '../../platform/device/device.port';
@@ -46,6 +47,7 @@ import { HttpService } from '../../providers/http-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
 import { NotificationsService } from '../../providers/notifications-service';
+import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import type { DialogHandle, PromptValues } from '../../providers/win-service';
 import { WinService } from '../../providers/win-service';
@@ -115,6 +117,7 @@ export class SettingsMenuComponent {
   private readonly win = inject(WinService);
   private readonly device = inject(DevicePort);
   private readonly splash = inject(SplashScreenPort);
+  private readonly social = inject(SocialService);
   private readonly menus = inject(MenuController);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly notifications = inject(NotificationsService);
@@ -158,6 +161,7 @@ export class SettingsMenuComponent {
     subHeader: this.translate.text('str_menu_select_restart'),
   };
   protected readonly okText = this.translate.text('str_g_ok');
+  protected readonly deleteText = this.extra('accountDelete');
   protected readonly cancelText = this.translate.text('str_g_cancel');
   protected readonly emailPattern = new RegExp(this.config.email_regexp_str);
 
@@ -167,7 +171,7 @@ export class SettingsMenuComponent {
   });
 
   constructor() {
-    addIcons({ power, checkmark });
+    addIcons({ power, checkmark, trashOutline });
     void this.member.ready.then(() => {
       if (!this.user()) this.user.set(this.member.user() ?? null);
     });
@@ -405,6 +409,39 @@ export class SettingsMenuComponent {
     }
   }
 
+  /**
+   * The member asks for the account's deletion. The cloud has no deletion
+   * action, so after a confirmation the request goes by e-mail to the brand's
+   * contact address (the one the registration notice gives), with the
+   * account and card numbers that identify the member. Where no mail app
+   * opens, the composer shows the address and copies it.
+   */
+  deleteAccountClick(): void {
+    const user = this.user();
+    if (!user) {
+      this.win.alert(this.translate.text('str_g_error'), this.translate.text('str_err_app'));
+      return;
+    }
+    const address = this.member.contactEmail().trim();
+    if (!address) {
+      this.win.alert(this.translate.text('str_g_error'), this.extra('accountDeleteNoAddress'));
+      return;
+    }
+    const numbers = { client_id: String(user.client_id), badge_id: String(user.badge_id) };
+    this.win.confirm(
+      this.extra('accountDelete'),
+      this.translate.interpolate(this.extra('accountDeleteConfirm'), { address }),
+      this.extra('accountDeleteOk'),
+      () => {
+        void this.social.composeEmail(
+          this.translate.interpolate(this.extra('accountDeleteMail'), numbers),
+          this.extra('accountDeleteSubject'),
+          [address],
+        );
+      },
+    );
+  }
+
   /** The error line of a mini-form field: once changed or touched, while it breaks a rule. */
   protected miniError(name: keyof MiniFormValues): string {
     this.miniChanges();
@@ -423,6 +460,11 @@ export class SettingsMenuComponent {
   private setGeofenceLater(on: boolean): void {
     clearTimeout(this.turnBack);
     this.turnBack = setTimeout(() => this.toogleGeofence.set(on), SWITCH_TURN_BACK_MS);
+  }
+
+  /** A text the text table does not hold yet, in this run's language. */
+  private extra(key: MissingText): string {
+    return missingText(key, this.translate.getCurrectLang());
   }
 
   /** Starts the app afresh, behind the splash screen on a phone. */

@@ -34,9 +34,15 @@ export interface Geofence {
   auth?: string;
 }
 
+/**
+ * A fence as the device reports it among the watched ones: its id always,
+ * the rest where the device's service keeps it.
+ */
+export type WatchedFence = Pick<Geofence, 'id'> & Partial<Omit<Geofence, 'id'>>;
+
 export interface GeofenceTransitionEvent {
   /** The fences crossed. */
-  fences: Geofence[];
+  fences: WatchedFence[];
   /** 1 entered, 2 left. */
   transition: 1 | 2;
 }
@@ -62,7 +68,7 @@ export abstract class GeofencePort {
   abstract addOrUpdate(options: { fences: Geofence[] }): Promise<void>;
 
   /** The fences being watched. */
-  abstract getWatched(): Promise<{ fences: Geofence[] }>;
+  abstract getWatched(): Promise<{ fences: WatchedFence[] }>;
 
   /** Stops watching the fences of these ids; unknown ids are ignored. */
   abstract remove(options: { ids: string[] }): Promise<void>;

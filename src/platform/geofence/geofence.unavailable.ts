@@ -1,6 +1,6 @@
 import { UNAVAILABLE } from '../failures';
 import { ListenerHandle, NO_LISTENER } from '../listeners';
-import { Geofence, GeofencePort } from './geofence.port';
+import { GeofencePort, WatchedFence } from './geofence.port';
 
 /**
  * Geofencing where nothing provides it: every operation rejects with
@@ -15,7 +15,7 @@ export class UnavailableGeofence extends GeofencePort {
     return Promise.reject(UNAVAILABLE);
   }
 
-  getWatched(): Promise<{ fences: Geofence[] }> {
+  getWatched(): Promise<{ fences: WatchedFence[] }> {
     return Promise.reject(UNAVAILABLE);
   }
 
