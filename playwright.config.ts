@@ -36,6 +36,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // The browser build registers a page cache; a journey that stubs or fails
+    // requests must see them all, so only the page cache's own journeys
+    // (e2e/offline.e2e.ts) let the worker in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -129,7 +129,7 @@ test.describe('card at start', () => {
       [
         ['in another language', (s) => s, { lang: 'en' }],
         ['on another page', (s) => s, { path: '/tabs/promos' }],
-        ['of another version', (s) => ({ ...s, v: 2 }), {}],
+        ['of another version', (s) => ({ ...s, v: Number(s['v']) + 1 }), {}],
         [
           'with a code that is not a PNG image',
           (s) => ({ ...s, code: 'https://x.test/qr.png' }),

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 /** Paths that belong to the cloud, never to the app: an unknown one is a 404, not the app's page. */
 const RESERVED = ['/scripts/', '/enseignes/', '/maps/', '/survey/', '/account/', '/__admin'];
@@ -78,6 +78,42 @@ export function appPolicy(html: string, frameAncestors: string): string {
 }
 
 /**
+ * The files of the app's page cache (its worker, the worker's list of the
+ * app's files and hashes) and the web app's manifest: the browser must ask
+ * for them again at every start, never take them from its own HTTP cache,
+ * or a new version of the app would go unseen until the cache expired. The
+ * worker's list in particular must never look like a hashed bundle.
+ */
+const ALWAYS_REVALIDATED = new Set([
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
+
+/** The page cache's worker scripts, which run with a policy of their own. */
+const WORKER_SCRIPTS = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/**
+ * The policy a worker script runs under (a worker takes the policy of its
+ * own script, not the page's). The page cache's worker makes the page's
+ * requests on its behalf, so it may fetch whatever the page's own policy
+ * already let through: the app's origin and https addresses (the brand's
+ * share picture, a brand's own cloud or maps host). It loads no script and
+ * shows nothing itself.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self' https:";
+
+/** The Cache-Control of a file of the build. */
+export function appFileCaching(path: string): string {
+  const name = basename(path);
+  if (ALWAYS_REVALIDATED.has(name)) return 'no-cache';
+  const hashed = /[-.][A-Z0-9]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpg)$/i.test(name);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
  * Serves the app's production build: its files, with long caching for the
  * hashed bundles, and its index page for every other path the app's router
  * may own, so a reload or a deep link works. Without a build, the page says
@@ -128,14 +164,18 @@ export function registerApp(
       wildcard: true,
       cacheControl: false,
       setHeaders: (response, path) => {
-        const hashed = /[-.][A-Z0-9]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpg)$/i.test(path);
-        response.setHeader(
-          'Cache-Control',
-          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        response.setHeader('Cache-Control', appFileCaching(path));
       },
     });
   }
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (WORKER_SCRIPTS.has(path.slice(1)) && reply.statusCode === 200) {
+      reply.header('Content-Security-Policy', WORKER_POLICY);
+    }
+    return payload;
+  });
 
   app.get('/', (_request, reply) => sendIndex(reply));
   app.get('/index.html', (_request, reply) => sendIndex(reply));

@@ -20,6 +20,9 @@ beforeAll(async () => {
   );
   writeFileSync(join(dist, 'main-ABCDEFGH.js'), BUNDLE);
   writeFileSync(join(dist, 'styles-ABCD1234.css'), 'body{}');
+  writeFileSync(join(dist, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(join(dist, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Orvello"}');
   cloud = await startCloud({ admin: false, appDist: dist });
 });
 afterAll(async () => {
@@ -68,6 +71,39 @@ describe('serving the app', () => {
     expect(gunzipSync(response.rawPayload).toString()).toBe(BUNDLE);
     expect((await cloud.app.inject({ method: 'GET', url: '/main-MISSING1.js' })).statusCode).toBe(
       404,
+    );
+  });
+
+  it.each([
+    ['/ngsw.json', /^application\/json/],
+    ['/ngsw-worker.js', /^(application|text)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])(
+    'serves the page cache file %s to be checked at every start, never as the index page',
+    async (url, type) => {
+      const response = await cloud.app.inject({ method: 'GET', url, headers: { accept: '*/*' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(type);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body).not.toContain('<app-root>');
+    },
+  );
+
+  it('lets the worker fetch what the page may fetch, and nothing else run', async () => {
+    const worker = await cloud.app.inject({ method: 'GET', url: '/ngsw-worker.js' });
+    expect(worker.headers['content-security-policy']).toBe(
+      "default-src 'none'; connect-src 'self' https:",
+    );
+    const list = await cloud.app.inject({ method: 'GET', url: '/ngsw.json' });
+    expect(list.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('lets the page register its worker and read its manifest from its own origin only', async () => {
+    const policy = String(
+      (await cloud.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    ).split('; ');
+    expect(policy).toEqual(
+      expect.arrayContaining(["worker-src 'self'", "manifest-src 'self'", "default-src 'self'"]),
     );
   });
 

@@ -4,6 +4,7 @@ import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatform } from '../platform/provide-platform';
+import { providePageCache } from './page-cache';
 
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
@@ -11,4 +12,5 @@ export const appProviders: ApplicationConfig['providers'] = [
   provideRouter(routes, withComponentInputBinding()),
   provideIonicAngular({ mode: 'md' }),
   ...providePlatform(),
+  providePageCache(),
 ];

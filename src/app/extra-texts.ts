@@ -90,6 +90,41 @@ const MISSING_TEXTS = {
     fr: "L'adresse de contact n'est pas encore connue. Vérifiez votre connexion Internet, relancez l'application puis réessayez.",
     en: 'The contact address is not known yet. Check your Internet connection, restart the app and try again.',
   },
+  /** Key to add: str_fide_next_reward_tle. */
+  nextRewardAt: {
+    fr: 'Prochain cadeau : {{points}} points',
+    en: 'Next reward: {{points}} points',
+  },
+  /** Key to add: str_fide_next_reward_txt. */
+  pointsToNextReward: {
+    fr: 'Plus que {{points}} points avant votre prochain cadeau',
+    en: '{{points}} more points to your next reward',
+  },
+  /** Key to add: str_fide_tier_reached_tle. */
+  tierReached: {
+    fr: 'Palier de {{points}} points atteint',
+    en: '{{points}}-point tier reached',
+  },
+  /** Key to add: str_fide_reward_waiting_txt. */
+  rewardWaiting: {
+    fr: 'Un cadeau vous attend : présentez votre carte en caisse pour le retirer.',
+    en: 'A reward is waiting for you: show your card at the till to collect it.',
+  },
+  /** Key to add: str_fide_progress_lbl (the progress bar's spoken name). */
+  rewardProgressLabel: {
+    fr: 'Progression vers votre prochain cadeau',
+    en: 'Progress to your next reward',
+  },
+  /** Key to add: str_share_copied_txt. */
+  shareCopied: {
+    fr: 'Le texte et le lien sont copiés : collez-les là où vous voulez les partager.',
+    en: 'The text and link are copied: paste them wherever you want to share them.',
+  },
+  /** Key to add: str_share_unavailable_txt (when the clipboard refuses too). */
+  shareUnavailable: {
+    fr: "Ce navigateur ne permet pas de partager. Copiez l'adresse {{url}} pour la partager.",
+    en: 'This browser cannot share. Copy the address {{url}} to share it.',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

@@ -14,7 +14,7 @@
  */
 (function () {
   var KEY = 'card_preview';
-  var VERSION = 1;
+  var VERSION = 2;
   var PNG_DATA = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 
   /** @param {unknown} value */
@@ -30,6 +30,21 @@
       (part.kind === 'points' || part.kind === 'remise') &&
       isText(part.line) &&
       isText(part.badge)
+    );
+  }
+
+  /** @param {any} progress */
+  function isProgress(progress) {
+    if (progress === null) return true;
+    return (
+      !!progress &&
+      typeof progress === 'object' &&
+      (progress.kind === 'next' || progress.kind === 'waiting') &&
+      isText(progress.label) &&
+      isText(progress.line) &&
+      typeof progress.ratio === 'number' &&
+      progress.ratio >= 0 &&
+      progress.ratio <= 1
     );
   }
 
@@ -56,6 +71,7 @@
     if (!PNG_DATA.test(preview.code) || typeof preview.size !== 'number') return null;
     if (!Array.isArray(preview.paths) || !preview.paths.every(isText)) return null;
     if (!Array.isArray(preview.parts) || !preview.parts.every(isPart)) return null;
+    if (!isProgress(preview.progress)) return null;
     if (preview.lang !== localStorage.getItem('user_lang')) return null;
     var path = location.pathname.replace(/(.)\/+$/, '$1');
     if (preview.paths.indexOf(path) < 0) return null;
@@ -96,10 +112,29 @@
       parts.appendChild(cell);
     }
     card.appendChild(parts);
+    if (preview.progress) card.appendChild(progressBlock(preview.progress));
     member.appendChild(card);
     root.appendChild(member);
 
     document.body.insertBefore(root, document.body.firstChild);
+  }
+
+  /**
+   * The way to the next reward, as the card screen draws it: a native
+   * progress element, whose share is an attribute (no style needed).
+   * @param {any} progress
+   */
+  function progressBlock(progress) {
+    var block = element('div', 'card-preview__progress card-preview__progress--' + progress.kind);
+    block.appendChild(element('p', 'card-preview__progress-label', progress.label));
+    var bar = document.createElement('progress');
+    bar.className = 'card-preview__progress-bar';
+    bar.max = 100;
+    bar.value = progress.ratio * 100;
+    bar.setAttribute('aria-hidden', 'true');
+    block.appendChild(bar);
+    block.appendChild(element('p', 'card-preview__progress-line', progress.line));
+    return block;
   }
 
   /**

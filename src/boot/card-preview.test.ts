@@ -26,6 +26,12 @@ const PREVIEW: CardPreview = {
   label: 'Ma carte',
   greeting: 'Bonjour LÉA',
   parts: [{ kind: 'points', line: 'Votre solde de points :', badge: '120 pts' }],
+  progress: {
+    kind: 'next',
+    label: 'Prochain cadeau : 200 points',
+    ratio: 0.2,
+    line: 'Plus que 80 points avant votre prochain cadeau',
+  },
 };
 
 /** Runs the boot script on `stored`; true when it painted the card. */
@@ -60,9 +66,17 @@ describe('card preview record', () => {
       json({ parts: [...PREVIEW.parts, { kind: 'remise', line: '', badge: '5 €' }] }),
     ],
     ['no balance at all', json({ parts: [] })],
+    ['no progress line', json({ progress: null })],
+    ['a waiting reward', json({ progress: { ...PREVIEW.progress, kind: 'waiting', ratio: 1 } })],
+    ['no progress field', json({ progress: undefined })],
+    ['a progress of another kind', json({ progress: { ...PREVIEW.progress, kind: 'x' } })],
+    ['a progress share above 1', json({ progress: { ...PREVIEW.progress, ratio: 1.5 } })],
+    ['a progress share as a text', json({ progress: { ...PREVIEW.progress, ratio: '0.2' } })],
+    ['a progress without its line', json({ progress: { ...PREVIEW.progress, line: undefined } })],
     ['not JSON', '{"v":1,'],
     ['null', 'null'],
-    ['another version', json({ v: 2 })],
+    ['another version', json({ v: CARD_PREVIEW_VERSION + 1 })],
+    ['the previous version', json({ v: CARD_PREVIEW_VERSION - 1 })],
     ['no account id', json({ client_id: undefined })],
     ['a number for a text', json({ greeting: 7 })],
     ['a code that is not a PNG data address', json({ code: 'https://x/qr.png' })],
@@ -75,5 +89,21 @@ describe('card preview record', () => {
     ['a part that is not a record', json({ parts: ['120 pts'] })],
   ])('reads %s the same way in the store and at boot', (_label, stored) => {
     expect(bootPaints(stored)).toBe(readCardPreview(stored) !== null);
+  });
+
+  it('paints the progress line as text, with the bar at its share', () => {
+    expect(bootPaints(JSON.stringify(PREVIEW))).toBe(true);
+    const block = document.querySelector('#card-preview .card-preview__progress--next');
+    expect([
+      block?.querySelector('.card-preview__progress-label')?.textContent,
+      block?.querySelector('progress')?.value,
+      block?.querySelector('.card-preview__progress-line')?.textContent,
+    ]).toEqual([
+      'Prochain cadeau : 200 points',
+      20,
+      'Plus que 80 points avant votre prochain cadeau',
+    ]);
+    expect(bootPaints(json({ progress: null }))).toBe(true);
+    expect(document.querySelector('#card-preview .card-preview__progress')).toBeNull();
   });
 });

@@ -19,13 +19,25 @@ export const CARD_PREVIEW_KEY = 'card_preview';
 /** The element the boot script paints, a child of `body`. */
 export const CARD_PREVIEW_ID = 'card-preview';
 /** Format version: the boot script ignores a preview of another version. */
-export const CARD_PREVIEW_VERSION = 1;
+export const CARD_PREVIEW_VERSION = 2;
 
 /** A balance of the card: its title line (possibly empty) and the figure in its badge. */
 export interface CardPreviewPart {
   kind: 'points' | 'remise';
   line: string;
   badge: string;
+}
+
+/**
+ * The line towards the next reward under the balances: its title, the bar's
+ * filled share (0 to 1) and its sentence; `waiting` when a reward waits at
+ * the till instead.
+ */
+export interface CardPreviewProgress {
+  kind: 'next' | 'waiting';
+  label: string;
+  ratio: number;
+  line: string;
 }
 
 export interface CardPreview {
@@ -47,6 +59,8 @@ export interface CardPreview {
   label: string;
   greeting: string;
   parts: CardPreviewPart[];
+  /** The progress to the next reward, or null when the card shows none. */
+  progress: CardPreviewProgress | null;
 }
 
 const PNG_DATA = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -60,6 +74,21 @@ const isPart = (value: unknown): value is CardPreviewPart => {
     (part['kind'] === 'points' || part['kind'] === 'remise') &&
     isText(part['line']) &&
     isText(part['badge'])
+  );
+};
+
+const isProgress = (value: unknown): value is CardPreviewProgress | null => {
+  if (value === null) return true;
+  if (typeof value !== 'object') return false;
+  const progress = value as Record<string, unknown>;
+  const ratio = progress['ratio'];
+  return (
+    (progress['kind'] === 'next' || progress['kind'] === 'waiting') &&
+    isText(progress['label']) &&
+    isText(progress['line']) &&
+    typeof ratio === 'number' &&
+    ratio >= 0 &&
+    ratio <= 1
   );
 };
 
@@ -83,7 +112,8 @@ export function readCardPreview(stored: string): CardPreview | null {
     !Array.isArray(preview['paths']) ||
     !preview['paths'].every(isText) ||
     !Array.isArray(preview['parts']) ||
-    !preview['parts'].every(isPart)
+    !preview['parts'].every(isPart) ||
+    !isProgress(preview['progress'])
   ) {
     return null;
   }

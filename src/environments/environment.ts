@@ -30,6 +30,11 @@ export interface Environment {
   passwordFixedIv: string;
   /** Account id of the brand whose restaurants show the opening-hours note. */
   hoursNoteApiId: string;
+  /**
+   * Whether the browser build keeps the app's files in a page cache, so the
+   * installed web app opens with no network. Never used by the phone build.
+   */
+  pageCache: boolean;
 }
 
 export const environment: Environment = {
@@ -43,4 +48,5 @@ export const environment: Environment = {
   passwordPassphrase: 'orvello fidelity1',
   passwordFixedIv: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
   hoursNoteApiId: 'orvellodemo00002',
+  pageCache: true,
 };

@@ -1,6 +1,13 @@
 import { CadeauxModel } from './cadeaux.model';
 import { catalogueEntries } from './rewards-catalogue';
-import { TierLists, splitTiers, waitingReward, waitingRewardsCount } from './reward-tiers';
+import {
+  RewardProgress,
+  TierLists,
+  rewardProgress,
+  splitTiers,
+  waitingReward,
+  waitingRewardsCount,
+} from './reward-tiers';
 
 const tiers = (points: string, cadeaux = ''): TierLists => ({
   points: splitTiers(points),
@@ -77,5 +84,58 @@ describe('reward tiers', () => {
     expect(waitingReward(tiers('300'), { fid_kdo: 0, solde_points: 'x' })).toEqual({
       reason: 'Points is not enough: x',
     });
+  });
+});
+
+describe('progress to the next reward', () => {
+  const next = (threshold: number, missing: number, ratio: number): RewardProgress => ({
+    kind: 'next',
+    threshold,
+    missing,
+    ratio,
+  });
+  const waiting = (threshold: number): RewardProgress => ({ kind: 'waiting', threshold });
+
+  it.each<[string, string, unknown, unknown, RewardProgress | null]>([
+    // label, thresholds, mask, balance, progress
+    ['below the first tier', '100,200,300', 0, '40', next(100, 60, 0.4)],
+    ['nothing yet', '100,200,300', 0, '', next(100, 100, 0)],
+    ['between two tiers, the lower collected', '100,200,300', 3, '250', next(300, 50, 0.5)],
+    [
+      'on a collected tier: the way to the next starts there',
+      '100,200,300',
+      2,
+      '200',
+      next(300, 100, 0),
+    ],
+    ['on a tier not collected: the reward waits', '100,200,300', 0, '200', waiting(200)],
+    ['between two tiers with the lower one waiting', '100,200,300', 1, '250', waiting(200)],
+    [
+      'the demo member: 320 points, tier 300 not collected',
+      '100,200,300,400',
+      3,
+      '320',
+      waiting(300),
+    ],
+    ['past the last tier, every tier collected', '100,200,300', 7, '450', null],
+    ['past the last tier, the last waiting', '100,200,300', 3, '450', waiting(300)],
+    ['a balance with decimals counts its whole points', '100,200', 1, '150.5', next(200, 50, 0.5)],
+    [
+      'thresholds out of order: the lowest above the balance',
+      '300,100,200',
+      6,
+      '150',
+      next(200, 50, 0.5),
+    ],
+    ['an unreadable threshold is skipped', '100,abc,300', 1, '200', next(300, 100, 0.5)],
+    ['a negative balance', '100', 0, '-20', next(100, 120, 0)],
+    ['an unreadable balance', '100', 0, 'n/a', null],
+    ['no tiers', '', 0, '500', null],
+  ])('%s', (_label, points, fid_kdo, solde_points, expected) => {
+    expect(rewardProgress(tiers(points), { fid_kdo, solde_points })).toEqual(expected);
+  });
+
+  it('shows nothing to a visitor', () => {
+    expect(rewardProgress(tiers('0,100'), null)).toBeNull();
   });
 });

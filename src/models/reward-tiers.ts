@@ -191,3 +191,45 @@ export function waitingRewardsCount(points: readonly string[], user: TierMember 
   });
   return count;
 }
+
+/**
+ * How far the member is from the next reward, as the card screen shows it
+ * under the balances:
+ * - `next`: the lowest threshold above the balance, the points still
+ *   missing, and how much of the way from the tier reached (or from 0) is
+ *   done, from 0 to 1;
+ * - `waiting`: a reward waits at the till (`waitingReward`), which the card
+ *   says instead of counting towards the next one; `threshold` is the tier
+ *   reached.
+ * None for a visitor, an unreadable balance, no tiers, or a balance past the
+ * last tier. Thresholds are read as the collection banner reads them, so the
+ * two never disagree on whether a tier is reached.
+ */
+export type RewardProgress =
+  | { kind: 'next'; threshold: number; missing: number; ratio: number }
+  | { kind: 'waiting'; threshold: number };
+
+export function rewardProgress(tiers: TierLists, user: TierMember | null): RewardProgress | null {
+  if (!user) return null;
+  const balance = readIntOrZero(user.solde_points);
+  if (!Number.isFinite(balance)) return null;
+  const waiting = waitingReward(tiers, user);
+  if ('kdo' in waiting) {
+    return { kind: 'waiting', threshold: bannerThreshold(tiers.points[waiting.kdo.kdo_index]) };
+  }
+  const thresholds = tiers.points.map(bannerThreshold).filter(Number.isFinite);
+  const above = thresholds.filter((threshold) => threshold > balance);
+  if (above.length === 0) return null;
+  const next = Math.min(...above);
+  const reached = thresholds.filter((threshold) => threshold <= balance);
+  const from = reached.length > 0 ? Math.max(...reached) : 0;
+  // A negative balance starts the way at the balance itself.
+  const start = Math.min(from, balance);
+  const ratio = (balance - start) / (next - start);
+  return {
+    kind: 'next',
+    threshold: next,
+    missing: Math.ceil(next - balance),
+    ratio: Math.min(1, Math.max(0, ratio)),
+  };
+}

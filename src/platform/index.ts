@@ -7,6 +7,7 @@ export * from './device/device.port';
 export * from './email-composer/email-composer.port';
 export * from './failures';
 export * from './geofence/geofence.port';
+export * from './keep-awake/keep-awake.port';
 export * from './listeners';
 export * from './location-diagnostics/location-diagnostics.port';
 export * from './maps-loader/maps-loader.port';

@@ -21,6 +21,9 @@ import { WebEmailComposer } from './email-composer/email-composer.web';
 import { GeofencePort } from './geofence/geofence.port';
 import { NativeGeofence } from './geofence/geofence.native';
 import { WebGeofence } from './geofence/geofence.web';
+import { KeepAwakePort } from './keep-awake/keep-awake.port';
+import { NativeKeepAwake } from './keep-awake/keep-awake.native';
+import { WebKeepAwake } from './keep-awake/keep-awake.web';
 import { LocationDiagnosticsPort } from './location-diagnostics/location-diagnostics.port';
 import { NativeLocationDiagnostics } from './location-diagnostics/location-diagnostics.native';
 import { WebLocationDiagnostics } from './location-diagnostics/location-diagnostics.web';
@@ -69,6 +72,7 @@ const PORTS: readonly PortChoice[] = [
   [GeofencePort, WebGeofence, NativeGeofence],
   [NavigationLauncherPort, WebNavigationLauncher, NativeNavigationLauncher],
   [BrightnessPort, WebBrightness, NativeBrightness],
+  [KeepAwakePort, WebKeepAwake, NativeKeepAwake],
   [SharePort, WebShare, NativeShare],
   [AppAvailabilityPort, WebAppAvailability, NativeAppAvailability],
   [ClipboardPort, WebClipboard, NativeClipboard],

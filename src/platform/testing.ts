@@ -20,6 +20,8 @@ import { EmailComposerPort } from './email-composer/email-composer.port';
 import { FakeEmailComposer } from './email-composer/email-composer.fake';
 import { GeofencePort } from './geofence/geofence.port';
 import { FakeGeofence } from './geofence/geofence.fake';
+import { KeepAwakePort } from './keep-awake/keep-awake.port';
+import { FakeKeepAwake } from './keep-awake/keep-awake.fake';
 import { LocationDiagnosticsPort } from './location-diagnostics/location-diagnostics.port';
 import { FakeLocationDiagnostics } from './location-diagnostics/location-diagnostics.fake';
 import { MapsLoaderPort } from './maps-loader/maps-loader.port';
@@ -47,6 +49,7 @@ export {
   FakeDevice,
   FakeEmailComposer,
   FakeGeofence,
+  FakeKeepAwake,
   FakeLocationDiagnostics,
   FakeMapsLoader,
   FakeNavigationLauncher,
@@ -75,6 +78,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: GeofencePort, useClass: FakeGeofence },
     { provide: NavigationLauncherPort, useClass: FakeNavigationLauncher },
     { provide: BrightnessPort, useClass: FakeBrightness },
+    { provide: KeepAwakePort, useClass: FakeKeepAwake },
     { provide: SharePort, useClass: FakeShare },
     { provide: AppAvailabilityPort, useClass: FakeAppAvailability },
     { provide: ClipboardPort, useClass: FakeClipboard },

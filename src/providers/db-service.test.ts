@@ -3,7 +3,7 @@ import { ArticleModel } from '../models/article.model';
 import { PromoModel } from '../models/promo.model';
 import { RestoModel } from '../models/resto.model';
 import { UserModel } from '../models/user.model';
-import { CardPreview } from '../boot/card-preview';
+import { CARD_PREVIEW_VERSION, CardPreview } from '../boot/card-preview';
 import { DbEngine, DbService, GeoEntry, IdbEngine, OptionEntry } from './db-service';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -71,7 +71,7 @@ const ARTICLE: Partial<ArticleModel> = {
 };
 
 const PREVIEW: CardPreview = {
-  v: 1,
+  v: CARD_PREVIEW_VERSION,
   client_id: '42',
   lang: 'fr',
   paths: ['/tabs/fidelite', '/'],
@@ -82,6 +82,7 @@ const PREVIEW: CardPreview = {
   label: 'Ma carte',
   greeting: 'Bonjour LÉA',
   parts: [{ kind: 'points', line: 'Votre solde de points :', badge: '120 pts' }],
+  progress: null,
 };
 
 const valueOf = (record: object, field: string): unknown =>
@@ -207,7 +208,7 @@ describe('DbService', () => {
 
     it.each([
       ['not JSON', '{"v":1,'],
-      ['another version', JSON.stringify({ ...PREVIEW, v: 2 })],
+      ['another version', JSON.stringify({ ...PREVIEW, v: CARD_PREVIEW_VERSION + 1 })],
       [
         'a code that is not a PNG data address',
         JSON.stringify({ ...PREVIEW, code: 'https://x/qr.png' }),

@@ -4,7 +4,9 @@ import { AppConfig } from '../app/app.config';
 import { Cupboard, catalogueEntries } from '../models/rewards-catalogue';
 import {
   KdoData,
+  RewardProgress,
   TierLists,
+  rewardProgress,
   splitTiers,
   waitingReward,
   waitingRewardsCount,
@@ -114,6 +116,10 @@ export class MemberState {
     const found = waitingReward(this.tierLists(), this.member() ?? null);
     return 'kdo' in found ? found.kdo : null;
   });
+  /** How far the next reward is (or that one waits); null for a visitor and past the last tier. */
+  readonly rewardProgress = computed<RewardProgress | null>(() =>
+    rewardProgress(this.tierLists(), this.member() ?? null),
+  );
   /** The rewards tab's badge: reached tiers not collected yet, or '' for none. */
   readonly rewardsBadge = computed<number | ''>(
     () => waitingRewardsCount(this.tierLists().points, this.member() ?? null) || '',

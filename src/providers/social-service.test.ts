@@ -137,17 +137,34 @@ describe('SocialService', () => {
       expect(win.shown).toEqual([]);
     });
 
-    it('says that a phone is needed where there is no sheet (a desktop browser)', async () => {
+    it.each([
+      ['fr', 'Le texte et le lien sont copiés : collez-les là où vous voulez les partager.'],
+      ['en', 'The text and link are copied: paste them wherever you want to share them.'],
+    ])(
+      'copies the message and link where there is no sheet, and says so in %s',
+      async (lang, said) => {
+        TestBed.inject(TranslateService).setCurrentLang(lang);
+        share.sheetAvailable = false;
+        await create('web').shareBySocialApp('all', SUBJECT, MESSAGE, LINK, IMAGE);
+        expect((TestBed.inject(ClipboardPort) as FakeClipboard).writes).toEqual([
+          `${MESSAGE} ${LINK}`,
+        ]);
+        expect(win.shown).toEqual([{ kind: 'toast', message: said }]);
+        expect(logger.errors()).toEqual(['***** unavailable *****']);
+      },
+    );
+
+    it('gives the link to copy by hand when the clipboard is refused too', async () => {
       share.sheetAvailable = false;
+      (TestBed.inject(ClipboardPort) as FakeClipboard).failure = 'Write permission denied.';
       await create('web').shareBySocialApp('all', SUBJECT, MESSAGE, LINK, IMAGE);
       expect(win.shown).toEqual([
         {
           kind: 'alert',
-          title: 'Native device layer required',
-          message: 'Needs Android or iOS device.',
+          title: 'Partager',
+          message: `Ce navigateur ne permet pas de partager. Copiez l'adresse ${LINK} pour la partager.`,
         },
       ]);
-      expect(logger.errors()).toEqual(['***** unavailable *****']);
     });
 
     it('only logs another failure of the sheet, and reports nothing for a cancelled one', async () => {

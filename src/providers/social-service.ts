@@ -27,10 +27,6 @@ const SHARE_APPS: Readonly<Record<string, { app: ShareApp; name: string }>> = {
   ins: { app: 'instagram', name: 'Instagram' },
 };
 
-/** Title of the alert for a share sheet that needs the phone's device layer. */
-const NO_DEVICE_TITLE = 'Native device layer required';
-const NO_DEVICE_BODY = 'Needs Android or iOS device.';
-
 /**
  * The one place where the app hands content to other apps: the share sheet,
  * one named social app, the brand's pages on the networks and the e-mail
@@ -38,8 +34,9 @@ const NO_DEVICE_BODY = 'Needs Android or iOS device.';
  *
  * Nothing is reported back: a share that started is the member's business
  * (sent or cancelled), and an app that is missing or cannot take the content
- * is never an error — the network's web page opens instead. Only e-mail and
- * a missing share sheet end in an alert.
+ * is never an error — the network's web page opens instead. A browser
+ * without a share sheet copies what would have been shared; only e-mail
+ * ends in an alert.
  */
 @Injectable({ providedIn: 'root' })
 export class SocialService {
@@ -191,8 +188,27 @@ export class SocialService {
       await this.share.share({ title: subject, text: message, url: url || undefined });
     } catch (failure: unknown) {
       this.logger.error(failure);
-      if (failure === UNAVAILABLE) this.win.alert(NO_DEVICE_TITLE, NO_DEVICE_BODY);
+      if (failure === UNAVAILABLE) await this.copyInstead(message, url);
     }
+  }
+
+  /**
+   * A browser without a share sheet (most desktop ones): the message and the
+   * link go to the clipboard, for the member to paste wherever they share,
+   * and a toast in the interface language says so. Where the clipboard is
+   * refused too, an alert gives the link to copy by hand.
+   */
+  private async copyInstead(message: string, url: string): Promise<void> {
+    const lang = this.translate.getCurrectLang();
+    try {
+      await this.clipboard.write({ string: [message, url].filter((t) => t !== '').join(' ') });
+    } catch (refusal: unknown) {
+      this.logger.error(refusal);
+      const body = this.translate.interpolate(missingText('shareUnavailable', lang), { url });
+      this.win.alert(this.translate.text('str_share'), body);
+      return;
+    }
+    void this.win.toast(missingText('shareCopied', lang));
   }
 
   /** Whether the network's app is installed, with its log line. */

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppConfig, AppSettings, TabKey, appConfigFor } from '../../app/app.config';
 import { environment } from '../../environments/environment';
-import { CARD_PREVIEW_FADE_MS, CardPreview } from '../../boot/card-preview';
+import { CARD_PREVIEW_FADE_MS, CARD_PREVIEW_VERSION, CardPreview } from '../../boot/card-preview';
 import { PromoModel } from '../../models/promo.model';
 import { UserModel } from '../../models/user.model';
 import { provideFakePlatform } from '../../platform/testing';
@@ -409,6 +409,41 @@ describe('FidelitePage', () => {
       expect(painted.isConnected).toBe(false);
     });
 
+    it.each<[string, Partial<UserModel>, CardPreview['progress']]>([
+      [
+        'between two tiers',
+        { solde_points: '250', fid_kdo: '3' },
+        {
+          kind: 'next',
+          label: 'Prochain cadeau : 300 points',
+          ratio: 0.5,
+          line: 'Plus que 50 points avant votre prochain cadeau',
+        },
+      ],
+      [
+        'with a reward waiting',
+        { solde_points: '320', fid_kdo: '3' },
+        {
+          kind: 'waiting',
+          label: 'Palier de 300 points atteint',
+          ratio: 1,
+          line: 'Un cadeau vous attend : présentez votre carte en caisse pour le retirer.',
+        },
+      ],
+      ['past the last tier', { solde_points: '450', fid_kdo: '15' }, null],
+    ])('shows and keeps the way to the next reward %s', async (_label, member, progress) => {
+      await open(member);
+      expect(db.getCardPreview()?.progress).toEqual(progress);
+      const bar = el().querySelector<HTMLProgressElement>('.balances progress');
+      expect(
+        progress === null
+          ? [has('.progress'), bar]
+          : [text('.progress-label'), bar?.value, text('.progress-line')],
+      ).toEqual(
+        progress === null ? [false, null] : [progress.label, progress.ratio * 100, progress.line],
+      );
+    });
+
     it('keeps a negative balance without its line', async () => {
       await open({ solde_points: '-15' });
       expect(db.getCardPreview()?.parts[0]).toEqual({ kind: 'points', line: '', badge: '-15 pts' });
@@ -421,7 +456,7 @@ describe('FidelitePage', () => {
       start();
       if (member) await db.setUser({ ...MEMBER, ...member });
       db.setCardPreview({
-        v: 1,
+        v: CARD_PREVIEW_VERSION,
         client_id: '1',
         code: 'data:image/png;base64,AA==',
       } as CardPreview);

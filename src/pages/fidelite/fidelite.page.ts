@@ -48,9 +48,14 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 import { AppConfig, AppSettings, ShareButtonCode } from '../../app/app.config';
-import { missingText } from '../../app/extra-texts';
+import { MissingText, missingText } from '../../app/extra-texts';
 import { tabIndex, tabUrl } from '../../app/tab-list';
-import { CARD_PREVIEW_VERSION, CardPreviewPart, dismissCardPreview } from '../../boot/card-preview';
+import {
+  CARD_PREVIEW_VERSION,
+  CardPreviewPart,
+  CardPreviewProgress,
+  dismissCardPreview,
+} from '../../boot/card-preview';
 import { UserModel } from '../../models/user.model';
 import { CurrencyFormatPipe } from '../../pipes/currencyformat.pipe';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
@@ -221,6 +226,36 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   protected readonly remiseLine = computed(() =>
     balanceLine(this.user()?.solde_remise, 'str_fide_next_remise', 'str_fide_zero_remise'),
   );
+  /**
+   * The way to the next reward under the balances, in the current language:
+   * the next threshold, the bar's share and the points still missing, or that
+   * a reward waits at the till. None past the last tier, nor without the
+   * points part of the card.
+   */
+  protected readonly progress = computed<CardPreviewProgress | null>(() => {
+    const progress = this.member.rewardProgress();
+    if (!this.showRemisePoints || !this.user() || !progress) return null;
+    const lang = this.translate.getCurrectLang();
+    const text = (key: MissingText, points?: number) =>
+      this.translate.interpolate(missingText(key, lang), { points: String(points) });
+    return progress.kind === 'waiting'
+      ? {
+          kind: 'waiting',
+          label: text('tierReached', progress.threshold),
+          ratio: 1,
+          line: text('rewardWaiting'),
+        }
+      : {
+          kind: 'next',
+          label: text('nextRewardAt', progress.threshold),
+          ratio: progress.ratio,
+          line: text('pointsToNextReward', progress.missing),
+        };
+  });
+  protected readonly progressLabel = missingText(
+    'rewardProgressLabel',
+    this.translate.getCurrectLang(),
+  );
   protected readonly points = computed(() => {
     const points = this.user()?.solde_points;
     return points === '' || points === null || points === undefined ? '0' : String(points);
@@ -361,6 +396,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       label: this.translate.text('str_qrcode_tle'),
       greeting: this.greeting(),
       parts,
+      progress: this.progress(),
     });
   }
 

@@ -3,12 +3,18 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { UserModel } from '../../models/user.model';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
 import { DevicePort } from '../../platform/device/device.port';
-import { FakeBrightness, FakeDevice, provideFakePlatform } from '../../platform/testing';
+import { KeepAwakePort } from '../../platform/keep-awake/keep-awake.port';
+import {
+  FakeBrightness,
+  FakeDevice,
+  FakeKeepAwake,
+  provideFakePlatform,
+} from '../../platform/testing';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
-import { QrcodePage } from './qrcode.page';
+import { QrcodePage, cardNumberGroups } from './qrcode.page';
 
 const MEMBER: Partial<UserModel> = {
   prenom: 'Camille',
@@ -20,10 +26,11 @@ const MEMBER: Partial<UserModel> = {
 describe('QrcodePage', () => {
   let fixture: ComponentFixture<QrcodePage>;
   let brightness: FakeBrightness;
+  let keepAwake: FakeKeepAwake;
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const text = (selector: string): string =>
-    el().querySelector(selector)?.textContent?.trim() ?? '';
+    (el().querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
@@ -55,15 +62,51 @@ describe('QrcodePage', () => {
     });
     TestBed.inject(TranslateService).setCurrentLang('fr');
     brightness = TestBed.inject(BrightnessPort) as FakeBrightness;
+    keepAwake = TestBed.inject(KeepAwakePort) as FakeKeepAwake;
     catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
   });
 
-  it('shows the enlarged code with the names in capitals and the card number', async () => {
+  it('shows the enlarged code with the names in capitals and the card number in fours', async () => {
     await open(MEMBER);
     const img = el().querySelector('.code img');
     expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual(['410', '410']);
     expect(text('.names')).toBe('CAMILLE MARTIN');
-    expect(text('.number')).toBe('Carte N° : 2900000000017');
+    expect(text('.number')).toBe('Carte N° : 2900 0000 0001 7');
+  });
+
+  it.each([
+    ['2900000000017', '2900 0000 0001 7'],
+    ['12345678', '1234 5678'],
+    ['123', '123'],
+    [' 2900 0000 00017 ', '2900 0000 0001 7'],
+    ['', ''],
+    [undefined, ''],
+    [42, '42'],
+  ])('groups the card number %j as %j', (badge, shown) => {
+    expect(cardNumberGroups(badge)).toBe(shown);
+  });
+
+  it.each([true, false])(
+    'keeps the screen on while it shows, and lets it sleep at every leave (phone %s)',
+    async (onDevice) => {
+      const page = await open(MEMBER, onDevice);
+      expect(keepAwake.awake).toBe(true);
+      page.ionViewWillLeave();
+      expect(keepAwake.awake).toBe(false);
+      page.ionViewWillEnter();
+      expect(keepAwake.awake).toBe(true);
+      fixture.destroy();
+      expect(keepAwake.awake).toBe(false);
+      expect(keepAwake.calls).toEqual(['keepAwake', 'allowSleep', 'keepAwake', 'allowSleep']);
+    },
+  );
+
+  it('shows the code when the screen cannot be kept on', async () => {
+    keepAwake.failure = 'unavailable';
+    const page = await open(MEMBER, false);
+    expect(el().querySelector('.code img')).not.toBeNull();
+    page.ionViewWillLeave();
+    expect(keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
   });
 
   it('keeps its spinner and shows nothing of a member when none is stored', async () => {
@@ -76,7 +119,7 @@ describe('QrcodePage', () => {
     await open({ ...MEMBER, QR_code_RSA: 'Z'.repeat(79) });
     expect(el().querySelector('ion-spinner')).toBeNull();
     expect(text('.unavailable')).toContain('ne peut pas être affichée en QR code');
-    expect(text('.number')).toBe('Carte N° : 2900000000017');
+    expect(text('.number')).toBe('Carte N° : 2900 0000 0001 7');
   });
 
   it.each([0.4, 0, -1])(

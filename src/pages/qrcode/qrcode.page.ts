@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { missingText } from '../../app/extra-texts';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
+import { KeepAwakePort } from '../../platform/keep-awake/keep-awake.port';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
@@ -25,10 +26,21 @@ import { TranslateService } from '../../providers/translate-service';
 const LARGE_CELL = 10;
 
 /**
+ * The card number as a cashier types it when the scanner fails: groups of
+ * four characters from the left ("2900 0000 0001 7"), blanks in the stored
+ * number dropped.
+ */
+export function cardNumberGroups(badge: unknown): string {
+  const digits = String(badge ?? '').replace(/\s+/g, '');
+  return digits.match(/.{1,4}/g)?.join(' ') ?? '';
+}
+
+/**
  * The member's card enlarged for the till's scanner, with the names and the
- * card number. While it is the visible screen on a phone, the screen is at
- * full brightness; every leave puts back the brightness read when it came
- * into view.
+ * card number. While it is the visible screen the screen stays on (the
+ * member waits in the queue with the phone in hand) and, on a phone, is at
+ * full brightness; every leave lets the screen sleep again and puts back the
+ * brightness read when it came into view.
  */
 @Component({
   selector: 'app-qrcode',
@@ -40,6 +52,7 @@ const LARGE_CELL = 10;
 export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly app = inject(AppService);
   private readonly brightness = inject(BrightnessPort);
+  private readonly keepAwake = inject(KeepAwakePort);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   protected readonly user = inject(MemberState).user;
@@ -51,6 +64,7 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const user = this.user();
     return user ? `${String(user.prenom ?? '')} ${String(user.nom ?? '')}`.toUpperCase() : '';
   });
+  protected readonly cardNumber = computed(() => cardNumberGroups(this.user()?.badge_id));
   protected readonly unavailableText = missingText(
     'qrcodeUnavailable',
     this.translate.getCurrectLang(),
@@ -78,16 +92,22 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   ionViewWillEnter(): void {
     const visit = ++this.visit;
+    // Where the screen cannot be kept on (an older browser) the code still shows.
+    this.keepAwake.keepAwake().catch((failure: unknown) => this.logger.log(String(failure)));
     if (this.app.isDevice) void this.raiseBrightness(visit);
   }
 
   ionViewWillLeave(): void {
-    this.visit++;
-    this.restoreBrightness();
+    this.leave();
   }
 
   ngOnDestroy(): void {
+    this.leave();
+  }
+
+  private leave(): void {
     this.visit++;
+    this.keepAwake.allowSleep().catch((failure: unknown) => this.logger.error(failure));
     this.restoreBrightness();
   }
 

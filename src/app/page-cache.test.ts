@@ -1,0 +1,61 @@
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate } from '@angular/service-worker';
+import { PAGE_CACHE_WORKER, pageCacheEnabled, providePageCache } from './page-cache';
+
+describe('page cache', () => {
+  it.each([
+    // pageCache, phone, development build, registered
+    [true, false, false, true],
+    [false, false, false, false],
+    [true, true, false, false],
+    [true, false, true, false],
+  ])(
+    'with the setting %s, on a phone %s, in development %s: registered %s',
+    (on, native, dev, registered) => {
+      expect(pageCacheEnabled({ pageCache: on }, native, dev)).toBe(registered);
+    },
+  );
+
+  describe('turned off by the brand', () => {
+    const unregistered: string[] = [];
+    const registration = (script: string) => ({
+      active: { scriptURL: `https://app.example/${script}` },
+      unregister: () => (unregistered.push(script), Promise.resolve(true)),
+    });
+
+    beforeEach(() => {
+      unregistered.length = 0;
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: {
+          getRegistrations: () =>
+            Promise.resolve([registration(PAGE_CACHE_WORKER), registration('other-worker.js')]),
+        },
+      });
+    });
+
+    afterEach(() => {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    });
+
+    async function start(native: boolean): Promise<void> {
+      TestBed.configureTestingModule({
+        providers: [providePageCache({ pageCache: false }, native, false)],
+      });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+
+    it('unregisters the worker an earlier version registered, and no other', async () => {
+      await start(false);
+      expect(TestBed.inject(SwUpdate).isEnabled).toBe(false);
+      expect(unregistered).toEqual([PAGE_CACHE_WORKER]);
+    });
+
+    it('leaves the phone build alone', async () => {
+      await start(true);
+      expect(unregistered).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,105 @@
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { Environment, environment } from '../environments/environment';
+import { LoggerService } from '../providers/logger-service';
+
+/** The page cache's worker, written by the production build beside index.html. */
+export const PAGE_CACHE_WORKER = 'ngsw-worker.js';
+
+/**
+ * Whether this start registers the page cache: only the production build
+ * running in a browser, and only when the brand's environment keeps it on.
+ * The phone app's files are on the phone already, and a worker in its web
+ * view would only keep old files after an app update.
+ */
+export function pageCacheEnabled(
+  env: Pick<Environment, 'pageCache'>,
+  native: boolean,
+  dev: boolean,
+): boolean {
+  return env.pageCache && !native && !dev;
+}
+
+/**
+ * The page cache of the browser build: the app's own files are kept by the
+ * browser, so a member who opened the web app once can open it again with no
+ * network at all and show the stored card at the till.
+ *
+ * What it keeps and how is in `ngsw-config.json`: the app's files only, served
+ * from the cache first; the loyalty cloud, the photos, the survey and the maps
+ * provider always go to the network, so the update cycle sees real failures
+ * and the store stays the only copy of content.
+ *
+ * A new version of the app is fetched in the background and taken at the next
+ * start: a page always runs on the files it started with. Only when the
+ * browser has thrown away files that the running version still needs (the
+ * worker then calls it unrecoverable) is the page loaded again, on the
+ * newest version, rather than left half-working.
+ *
+ * With the page cache turned off (`pageCache: false` in the environment), a
+ * worker registered by an earlier version is unregistered, so members stop
+ * getting cached files too.
+ */
+export function providePageCache(
+  env: Pick<Environment, 'pageCache'> = environment,
+  native = Capacitor.isNativePlatform(),
+  dev = isDevMode(),
+): EnvironmentProviders {
+  const enabled = pageCacheEnabled(env, native, dev);
+  return makeEnvironmentProviders([
+    provideServiceWorker(PAGE_CACHE_WORKER, {
+      enabled,
+      // Once the start's work is done, so the worker's downloads do not slow it.
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
+      if (enabled) {
+        watchVersions(inject(SwUpdate), inject(LoggerService), doc);
+      } else if (!native) {
+        forgetWorker(doc);
+      }
+    }),
+  ]);
+}
+
+function watchVersions(updates: SwUpdate, logger: LoggerService, doc: Document): void {
+  if (!updates.isEnabled) return;
+  updates.versionUpdates.subscribe((event) => {
+    if (event.type === 'VERSION_READY') {
+      logger.log(`App version ${event.latestVersion.hash} ready for the next start`);
+    } else if (event.type === 'VERSION_INSTALLATION_FAILED') {
+      logger.error(`App version ${event.version.hash} not installed: ${event.error}`);
+    }
+  });
+  updates.unrecoverable.subscribe((event) => {
+    logger.error(`Page cache unrecoverable: ${event.reason}`);
+    doc.location.reload();
+  });
+}
+
+/** Unregisters the page cache's worker a previous version of the app registered. */
+function forgetWorker(doc: Document): void {
+  const container = doc.defaultView?.navigator.serviceWorker;
+  if (!container) return;
+  container
+    .getRegistrations()
+    .then((registrations) =>
+      Promise.all(
+        registrations
+          .filter((r) =>
+            (r.active ?? r.waiting ?? r.installing)?.scriptURL.endsWith(`/${PAGE_CACHE_WORKER}`),
+          )
+          .map((r) => r.unregister()),
+      ),
+    )
+    .catch(() => undefined);
+}
