@@ -24,6 +24,23 @@ const sharedScreens: Routes = [
   },
 ];
 
+/** Screens the restaurant lists push: one restaurant, and the maps. */
+const restoScreens: Routes = [
+  {
+    path: 'info/:id',
+    loadComponent: () => import('../pages/resto-info/resto-info.page').then((m) => m.RestoInfoPage),
+  },
+  {
+    path: 'maps',
+    loadComponent: () => import('../pages/maps/maps.page').then((m) => m.MapsPage),
+    data: { title: 'str_tab_resto_subtle' },
+  },
+  {
+    path: 'maps/:id',
+    loadComponent: () => import('../pages/maps/maps.page').then((m) => m.MapsPage),
+  },
+];
+
 const placeholder = () =>
   import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -76,8 +93,32 @@ export const routes: Routes = [
           ...sharedScreens,
         ],
       },
-      { path: 'restos', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
-      { path: 'restos-pays', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
+      {
+        path: 'restos',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/resto-list/resto-list.page').then((m) => m.RestoListPage),
+            data: { title: 'str_tab_resto_subtle' },
+          },
+          ...restoScreens,
+        ],
+      },
+      {
+        path: 'restos-pays',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/resto-grouplist/resto-grouplist.page').then(
+                (m) => m.RestoGroupListPage,
+              ),
+            data: { title: 'str_tab_resto_subtle' },
+          },
+          ...restoScreens,
+        ],
+      },
       { path: 'carte', loadComponent: placeholder, data: { title: 'str_tab_carte_subtle' } },
       { path: 'promos', loadComponent: placeholder, data: { title: 'str_tab_promo_subtle' } },
       {

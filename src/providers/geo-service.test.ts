@@ -85,9 +85,27 @@ describe('GeoService', () => {
   async function storeRestos(): Promise<DbService> {
     const db = TestBed.inject(DbService);
     await db.setRestos([
-      { site_id: '10', site_nom: 'Far', site_position: '1', site_latitude: '43.9', site_longitude: '2.1' },
-      { site_id: '2', site_nom: 'Nowhere', site_position: '2', site_latitude: '', site_longitude: 'x' },
-      { site_id: '3', site_nom: 'Near', site_position: '3', site_latitude: '43.6', site_longitude: '2.4' },
+      {
+        site_id: '10',
+        site_nom: 'Far',
+        site_position: '1',
+        site_latitude: '43.9',
+        site_longitude: '2.1',
+      },
+      {
+        site_id: '2',
+        site_nom: 'Nowhere',
+        site_position: '2',
+        site_latitude: '',
+        site_longitude: 'x',
+      },
+      {
+        site_id: '3',
+        site_nom: 'Near',
+        site_position: '3',
+        site_latitude: '43.6',
+        site_longitude: '2.4',
+      },
     ]);
     return db;
   }
@@ -138,7 +156,9 @@ describe('GeoService', () => {
 
       await geo.geolocationRestos();
 
-      expect(position.calls).toEqual([{ timeout: 10000, enableHighAccuracy: true, maximumAge: 10000 }]);
+      expect(position.calls).toEqual([
+        { timeout: 10000, enableHighAccuracy: true, maximumAge: 10000 },
+      ]);
       const sent = http.sent as SentRequest[];
       expect(sent).toHaveLength(1);
       expect(sent[0].method).toBe('GET');
@@ -173,7 +193,11 @@ describe('GeoService', () => {
           ) {
             requests.push(request);
             callback(
-              { originAddresses: [], destinationAddresses: [], rows: [{ elements: [ok(5000, 600), ok(7000, 900)] }] },
+              {
+                originAddresses: [],
+                destinationAddresses: [],
+                rows: [{ elements: [ok(5000, 600), ok(7000, 900)] }],
+              },
               'OK',
             );
           }
@@ -194,33 +218,42 @@ describe('GeoService', () => {
 
     it.each([
       ['no position', () => (position.answer = 'timeout')],
-      ['a status other than OK', () => (http.answers[MATRIX_URL] = { status: 'OVER_QUERY_LIMIT', rows: [] })],
+      [
+        'a status other than OK',
+        () => (http.answers[MATRIX_URL] = { status: 'OVER_QUERY_LIMIT', rows: [] }),
+      ],
       ['fewer elements than destinations', () => (http.answers[MATRIX_URL] = matrix(ok(1000, 60)))],
-      ['a transport failure', () => (http.answers[MATRIX_URL] = new TransportFailure('Server error'))],
-    ])('after %s makes four attempts 3 s apart, then stops silently and counts afresh', async (_, fail) => {
-      vi.useFakeTimers();
-      const geo = setUp();
-      const db = await storeRestos();
-      fail();
-      let events = 0;
-      geo.geoUpdatedSource.subscribe(() => events++);
-      const attempts = () => logger.lines.filter((l) => l.startsWith('----- Retry')).length;
+      [
+        'a transport failure',
+        () => (http.answers[MATRIX_URL] = new TransportFailure('Server error')),
+      ],
+    ])(
+      'after %s makes four attempts 3 s apart, then stops silently and counts afresh',
+      async (_, fail) => {
+        vi.useFakeTimers();
+        const geo = setUp();
+        const db = await storeRestos();
+        fail();
+        let events = 0;
+        geo.geoUpdatedSource.subscribe(() => events++);
+        const attempts = () => logger.lines.filter((l) => l.startsWith('----- Retry')).length;
 
-      await geo.geolocationRestos();
-      for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(GEOLOCATE_RETRY_MS);
-      expect(attempts()).toBe(3);
-      expect(geo.timesTryGeolocate).toBe(0);
-      await vi.advanceTimersByTimeAsync(10 * GEOLOCATE_RETRY_MS);
-      expect(attempts()).toBe(3);
-      expect(vi.getTimerCount()).toBe(0);
+        await geo.geolocationRestos();
+        for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(GEOLOCATE_RETRY_MS);
+        expect(attempts()).toBe(3);
+        expect(geo.timesTryGeolocate).toBe(0);
+        await vi.advanceTimersByTimeAsync(10 * GEOLOCATE_RETRY_MS);
+        expect(attempts()).toBe(3);
+        expect(vi.getTimerCount()).toBe(0);
 
-      expect(events).toBe(0);
-      expect(win.shown).toEqual([]);
-      expect((await stored(db)).map((r) => r[1])).toEqual(['', '', '']);
+        expect(events).toBe(0);
+        expect(win.shown).toEqual([]);
+        expect((await stored(db)).map((r) => r[1])).toEqual(['', '', '']);
 
-      await geo.geolocationRestos();
-      expect(geo.timesTryGeolocate).toBe(1);
-    });
+        await geo.geolocationRestos();
+        expect(geo.timesTryGeolocate).toBe(1);
+      },
+    );
 
     it('with no restaurant asks no position and emits nothing', async () => {
       const geo = setUp();
@@ -236,16 +269,34 @@ describe('GeoService', () => {
   describe('grantLocationPermission', () => {
     type Row = [
       name: string,
-      setup: { enabled?: boolean; status?: string; afterRequest?: string; geofence?: boolean; requestPer?: boolean },
+      setup: {
+        enabled?: boolean;
+        status?: string;
+        afterRequest?: string;
+        geofence?: boolean;
+        requestPer?: boolean;
+      },
       result: string,
       dialog: string | null,
       requests: string[],
     ];
     const rows: Row[] = [
-      ['location off', { enabled: false }, 'fail setting_off', 'Services de localisation désactivé', []],
+      [
+        'location off',
+        { enabled: false },
+        'fail setting_off',
+        'Services de localisation désactivé',
+        [],
+      ],
       ['never asked, no request', { requestPer: false }, 'fail not_requested', null, []],
       ['never asked, granted', { afterRequest: 'granted' }, 'always', null, ['when_in_use']],
-      ['never asked with geofences', { geofence: true, afterRequest: 'granted' }, 'always', null, ['always']],
+      [
+        'never asked with geofences',
+        { geofence: true, afterRequest: 'granted' },
+        'always',
+        null,
+        ['always'],
+      ],
       ['granted', { status: 'granted' }, 'always', null, []],
       ['when in use', { status: 'granted_when_in_use' }, 'when_in_use', null, []],
       [
@@ -256,26 +307,37 @@ describe('GeoService', () => {
         [],
       ],
       ['denied', { status: 'denied' }, 'fail denied', 'Géolocalisation inactive', []],
-      ['denied for good', { status: 'denied_always' }, 'fail denied', 'Géolocalisation inactive', []],
+      [
+        'denied for good',
+        { status: 'denied_always' },
+        'fail denied',
+        'Géolocalisation inactive',
+        [],
+      ],
       ['restricted', { status: 'restricted' }, 'fail restricted', null, []],
     ];
 
-    it.each(rows.flatMap(([name, ...rest]) => [
-      [`${name}, dialogs on`, true, ...rest] as const,
-      [`${name}, dialogs off`, false, ...rest] as const,
-    ]))('%s', async (_, alertPer, setup, result, dialog, requests) => {
+    it.each(
+      rows.flatMap(([name, ...rest]) => [
+        [`${name}, dialogs on`, true, ...rest] as const,
+        [`${name}, dialogs off`, false, ...rest] as const,
+      ]),
+    )('%s', async (_, alertPer, setup, result, dialog, requests) => {
       const geo = setUp({ enableGeofence: setup.geofence ?? false }, true);
       diagnostics.locationEnabled = setup.enabled ?? true;
       diagnostics.status = (setup.status ?? 'not_requested') as never;
       diagnostics.afterRequest = (setup.afterRequest ?? 'granted') as never;
-      const answer = await geo
-        .grantLocationPermission(setup.requestPer ?? true, alertPer)
-        .then((grant) => grant, (failure: unknown) => `fail ${String(failure)}`);
+      const answer = await geo.grantLocationPermission(setup.requestPer ?? true, alertPer).then(
+        (grant) => grant,
+        (failure: unknown) => `fail ${String(failure)}`,
+      );
       expect(answer).toBe(result);
       expect(confirms).toEqual(alertPer && dialog ? [dialog] : []);
       expect(diagnostics.requests).toEqual(requests);
       if (result.startsWith('fail')) {
-        expect(logger.errors()).toContain(`***** Location permission error: ${result.slice(5)} *****`);
+        expect(logger.errors()).toContain(
+          `***** Location permission error: ${result.slice(5)} *****`,
+        );
       }
     });
 
@@ -290,7 +352,16 @@ describe('GeoService', () => {
     });
 
     it.each([
-      [true, [{ kind: 'alert', title: 'Device layer required', message: 'Needs Android or iOS device.' }]],
+      [
+        true,
+        [
+          {
+            kind: 'alert',
+            title: 'Device layer required',
+            message: 'Needs Android or iOS device.',
+          },
+        ],
+      ],
       [false, []],
     ])('in a desktop browser answers when_in_use at once (alert %s)', async (alertPer, shown) => {
       const geo = setUp();
@@ -303,7 +374,11 @@ describe('GeoService', () => {
   describe('navigateTo', () => {
     it('hands the coordinates for driving with the app-choice texts, and only logs a failure', async () => {
       const geo = setUp({}, true);
-      const resto = RestoModel.from({ site_latitude: '43.6058', site_longitude: '2.2403', site_adresse: 'x' });
+      const resto = RestoModel.from({
+        site_latitude: '43.6058',
+        site_longitude: '2.2403',
+        site_adresse: 'x',
+      });
       geo.navigateTo(resto);
       launcher.failure = 'not-opened';
       geo.navigateTo(resto);
@@ -335,9 +410,11 @@ describe('GeoService', () => {
     ] as const)('%s', (_, args, query) => {
       const geo = setUp({ googleMapsKey: 'KEY' });
       vi.spyOn(geo, 'screenWidth').mockReturnValue(360);
-      expect(geo.generateStaticMaps(...(args as unknown as Parameters<GeoService['generateStaticMaps']>))).toBe(
-        `${BASE.maps_staticmap_url}?${query}&key=KEY`,
-      );
+      expect(
+        geo.generateStaticMaps(
+          ...(args as unknown as Parameters<GeoService['generateStaticMaps']>),
+        ),
+      ).toBe(`${BASE.maps_staticmap_url}?${query}&key=KEY`);
     });
 
     it('gives no image for a restaurant whose coordinates are not numbers', () => {

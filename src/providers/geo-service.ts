@@ -62,7 +62,9 @@ export function coordinate(value: ServerValue | undefined): number {
 }
 
 /** The restaurant's place, or null when its coordinates are not numbers on the globe. */
-export function placeOf(resto: Pick<RestoModel, 'site_latitude' | 'site_longitude'>): LatLng | null {
+export function placeOf(
+  resto: Pick<RestoModel, 'site_latitude' | 'site_longitude'>,
+): LatLng | null {
   const lat = coordinate(resto.site_latitude);
   const lng = coordinate(resto.site_longitude);
   const valid =
@@ -412,9 +414,7 @@ export class GeoService {
   ): Promise<void> {
     let maps: MapsNamespace | null = this.mapsLoader.loaded();
     if (!maps && this.config.googleMapsKey.trim()) {
-      maps = await this.mapsLoader
-        .load({ key: this.config.googleMapsKey })
-        .catch(() => null);
+      maps = await this.mapsLoader.load({ key: this.config.googleMapsKey }).catch(() => null);
     }
     if (!maps) {
       this.generateStaticMaps(
