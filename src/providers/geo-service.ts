@@ -379,10 +379,17 @@ export class GeoService {
     const ratio = radix || 1;
     const level = zoom || this.config.mapsZoomLevel.big;
     const density = scale || 2;
-    const place = selectedResto ? placeOf(selectedResto) : this.config.mapsCenterLatlng.big;
+    const big = this.config.mapsCenterLatlng.big;
+    let centre: string | null = big ? `${big.lat},${big.lng}` : null;
+    if (selectedResto) {
+      // The stored texts, once they are known to be numbers.
+      const { site_latitude, site_longitude } = selectedResto;
+      centre = placeOf(selectedResto)
+        ? `${String(site_latitude).trim()},${String(site_longitude).trim()}`
+        : null;
+    }
     let url = '';
-    if (place) {
-      const centre = `${place.lat},${place.lng}`;
+    if (centre) {
       const width = this.screenWidth();
       const height = Math.floor(width * ratio);
       url =
