@@ -91,9 +91,17 @@ test.describe('restaurants', () => {
     expect(query.get('destinations')?.split('|')).toHaveLength(8);
     expect(query.get('mode')).toBe('driving');
     expect(query.get('language')).toBe('fr-FR');
-    await expect(page.locator('app-resto-list .map-button')).toBeVisible();
     expect(errors).toEqual([]);
     await page.screenshot({ path: '/tmp/e2e-restos/list-fr.png' });
+
+    // The map of every restaurant: without a maps key, the static image at the brand's centre.
+    await page.locator('app-resto-list .map-button').click();
+    await expect(page).toHaveURL(/\/tabs\/restos\/maps$/);
+    await expect(page.locator('app-maps ion-toolbar').nth(1)).toHaveText('Nos Restaurants');
+    await expect(page.locator('app-maps img.static-map')).toHaveAttribute(
+      'src',
+      /center=43\.598481,2\.495295&zoom=17&size=412x412&maptype=roadmap&markers=label:OV\|43\.598481,2\.495295&scale=2&key=$/,
+    );
   });
 
   test('with the position refused, the list keeps the display order and says nothing', async ({
@@ -193,7 +201,9 @@ test.describe('restaurants', () => {
     await page.screenshot({ path: '/tmp/e2e-restos/list-en.png' });
     await rows(page).first().click();
     const info = page.locator('app-resto-info');
-    await expect(info.locator('.lines ion-item.site_resa_URL')).toHaveCount(0);
+    await expect(info.locator('.lines ion-item.site_adresse')).toHaveText(
+      '3 rue Édouard Barbey, 81200 Mazamet',
+    );
     await expect(info.locator('.navigate')).toHaveText(/navigate/i);
     await expect(info.locator('.travel')).toHaveText(/\(20 km\)$/);
     await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);

@@ -13,6 +13,11 @@ const MISSING_TEXTS = {
     fr: "La connexion n'a pas abouti : le serveur n'a pas renvoyé votre compte. Veuillez réessayer.",
     en: 'Sign-in did not complete: the server did not send your account. Please try again.',
   },
+  /** Key to add: str_resto_map_btn (the map button's accessible name). */
+  restoMapButton: {
+    fr: 'Carte des restaurants',
+    en: 'Map of the restaurants',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

@@ -181,6 +181,23 @@ describe('GeoService', () => {
       expect(logger.lines).toContain('----- Geolocation updated -----');
     });
 
+    it('asks 25 destinations at a time and keeps the answers in order', async () => {
+      const geo = setUp();
+      http.answers[MATRIX_URL] = (request: SentRequest) => {
+        const places = String(request.params['destinations']).split('|');
+        // 1 km per degree of longitude above 2: each answer tells its place.
+        return matrix(
+          ...places.map((p) => ok(Math.round((Number(p.split(',')[1]) - 2) * 1e6), 60)),
+        );
+      };
+      const places = Array.from({ length: 30 }, (_, i) => ({ lat: 43, lng: 2 + (i + 1) / 1000 }));
+      const answers = await geo.getDistanceMatrix({ lat: 43.5, lng: 2.5 }, [null, ...places]);
+      expect(http.sent.map((r) => String(r.params['destinations']).split('|').length)).toEqual([
+        25, 5,
+      ]);
+      expect(answers.map((a) => a.distance)).toEqual(['ERROR', ...places.map((_, i) => i + 1)]);
+    });
+
     it('uses the map library when it is loaded', async () => {
       const geo = setUp({ googleMapsKey: 'k'.repeat(39) });
       const db = await storeRestos();

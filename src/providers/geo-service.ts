@@ -48,6 +48,12 @@ interface MatrixElement {
 
 const ERROR_ENTRY: DistanceEntry = { distance: 'ERROR', duration: 'ERROR' };
 
+/**
+ * Destinations per distance-matrix request: the provider refuses more in one
+ * request, so a brand with more restaurants is asked in several requests.
+ */
+export const MAX_DESTINATIONS = 25;
+
 /** Time between two attempts of the distance computation. */
 export const GEOLOCATE_RETRY_MS = 3000;
 
@@ -126,7 +132,7 @@ export class GeoService {
   /**
    * Driving distance and time from `origin` to each destination, in the
    * order given. The map library's service is used when the library is
-   * loaded, the web service otherwise. A destination that is no place (empty
+   * loaded, the web service otherwise; 25 destinations at most per request. A destination that is no place (empty
    * or non-numeric coordinates) is not sent: it gets "ERROR" at once, so one
    * bad record cannot shift the others' answers.
    */
@@ -135,15 +141,21 @@ export class GeoService {
     destins: readonly (LatLng | null)[],
   ): Promise<DistanceEntry[]> {
     const sent = destins.filter((place): place is LatLng => place !== null);
-    let answers: DistanceEntry[] = [];
-    if (sent.length > 0) {
-      answers = this.mapsLoader.loaded()
-        ? await this.sdk_getDistanceMatrix(origin, sent)
-        : await this.static_getDistanceMatrix(origin, sent);
-      if (answers.length < sent.length) {
-        throw `Distance matrix incomplete: ${answers.length} elements for ${sent.length} destinations`;
-      }
+    const batches: LatLng[][] = [];
+    for (let at = 0; at < sent.length; at += MAX_DESTINATIONS) {
+      batches.push(sent.slice(at, at + MAX_DESTINATIONS));
     }
+    const ask = (batch: LatLng[]) =>
+      this.mapsLoader.loaded()
+        ? this.sdk_getDistanceMatrix(origin, batch)
+        : this.static_getDistanceMatrix(origin, batch);
+    const replies = await Promise.all(batches.map(ask));
+    replies.forEach((answer, i) => {
+      if (answer.length < batches[i].length) {
+        throw `Distance matrix incomplete: ${answer.length} elements for ${batches[i].length} destinations`;
+      }
+    });
+    const answers = replies.flatMap((answer, i) => answer.slice(0, batches[i].length));
     let next = 0;
     return destins.map((place) => (place === null ? { ...ERROR_ENTRY } : answers[next++]));
   }

@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { map, mapSharp } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import { missingText } from '../../app/extra-texts';
 import { RestoDetailComponent } from '../../components/resto-detail/resto-detail.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { RestoModel } from '../../models/resto.model';
@@ -24,6 +25,7 @@ import { AppSources } from '../../providers/app-sources';
 import { ContentState } from '../../providers/content-state';
 import { GeoService } from '../../providers/geo-service';
 import { MemberState } from '../../providers/member-state';
+import { TranslateService } from '../../providers/translate-service';
 
 /** A stored distance in km when it is one to rank by, else null (empty, "ERROR", not a number). */
 export function rankedDistance(resto: Pick<RestoModel, 'distance'>): number | null {
@@ -98,6 +100,10 @@ export class RestoListPage {
   protected readonly thumbnail = this.config.restoListThumbnail;
   protected readonly mapIcon = iconName(this.config.toolbar_icon.map.name);
   protected readonly distanceBadge = distanceBadge;
+  protected readonly mapLabel = missingText(
+    'restoMapButton',
+    inject(TranslateService).getCurrectLang(),
+  );
 
   /** True once distances were stored since the last content update. */
   private readonly distancesKnown = signal(false);
