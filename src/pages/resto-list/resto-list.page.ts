@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +60,12 @@ export function distanceBadge(resto: Pick<RestoModel, 'distance'>): string {
   return km ? `${resto.distance} km` : '';
 }
 
+/** Height of a row, in pixels (the rows of a long list are all this high). */
+const ROW_HEIGHT = 72;
+
+/** Beyond this many restaurants, only the rows near the screen are rendered. */
+export const VIRTUAL_FROM = 60;
+
 /** Icon names of the settings in their older "md-" form, as ionicons names them now. */
 function iconName(name: string): string {
   return name.startsWith('md-') ? `${name.slice(3)}-sharp` : name;
@@ -72,6 +84,10 @@ function iconName(name: string): string {
   imports: [
     ScreenHeaderComponent,
     RestoDetailComponent,
+    NgTemplateOutlet,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     IonHeader,
     IonContent,
     IonList,
@@ -120,6 +136,10 @@ export class RestoListPage {
     const restos = this.restos();
     return restos?.length === 1 ? restos[0] : null;
   });
+  /** A long list scrolls in a virtual viewport of rows of one height. */
+  protected readonly virtual = computed(() => (this.restos()?.length ?? 0) > VIRTUAL_FROM);
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly trackById = (_: number, resto: RestoModel) => resto.site_id;
   protected readonly showFullMap = computed(
     () =>
       this.config.toolbar_icon.map.show && this.restos() !== undefined && this.single() === null,
