@@ -60,8 +60,8 @@ export function distanceBadge(resto: Pick<RestoModel, 'distance'>): string {
   return km ? `${resto.distance} km` : '';
 }
 
-/** Height of a row, in pixels (the rows of a long list are all this high). */
-const ROW_HEIGHT = 72;
+/** Height of a row in pixels (72 and its separator line), which the virtual viewport counts on. */
+const ROW_HEIGHT = 73;
 
 /** Beyond this many restaurants, only the rows near the screen are rendered. */
 export const VIRTUAL_FROM = 60;
