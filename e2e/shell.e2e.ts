@@ -55,11 +55,6 @@ test.describe('app shell', () => {
     );
   });
 
-  test('a tab not built yet shows its title in the two-line header', async ({ page }) => {
-    await page.goto('/tabs/carte');
-    await expect(page.locator('app-placeholder ion-toolbar').nth(1)).toHaveText('Notre Carte');
-  });
-
   for (const [label, address] of [
     ['an unknown address', '/nowhere'],
     ['an unknown screen of a tab', '/tabs/fidelite/nowhere'],

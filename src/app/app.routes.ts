@@ -30,8 +30,22 @@ const sharedScreens: Routes = [
   },
 ];
 
-const placeholder = () =>
-  import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+/** Screens the restaurant lists push: one restaurant, and the maps. */
+const restoScreens: Routes = [
+  {
+    path: 'info/:id',
+    loadComponent: () => import('../pages/resto-info/resto-info.page').then((m) => m.RestoInfoPage),
+  },
+  {
+    path: 'maps',
+    loadComponent: () => import('../pages/maps/maps.page').then((m) => m.MapsPage),
+    data: { title: 'str_tab_resto_subtle' },
+  },
+  {
+    path: 'maps/:id',
+    loadComponent: () => import('../pages/maps/maps.page').then((m) => m.MapsPage),
+  },
+];
 
 /**
  * The tab shell is the root screen; each tab has its own stack (child
@@ -80,8 +94,32 @@ export const routes: Routes = [
           ...sharedScreens,
         ],
       },
-      { path: 'restos', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
-      { path: 'restos-pays', loadComponent: placeholder, data: { title: 'str_tab_resto_subtle' } },
+      {
+        path: 'restos',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/resto-list/resto-list.page').then((m) => m.RestoListPage),
+            data: { title: 'str_tab_resto_subtle' },
+          },
+          ...restoScreens,
+        ],
+      },
+      {
+        path: 'restos-pays',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/resto-grouplist/resto-grouplist.page').then(
+                (m) => m.RestoGroupListPage,
+              ),
+            data: { title: 'str_tab_resto_subtle' },
+          },
+          ...restoScreens,
+        ],
+      },
       {
         path: 'carte',
         children: [

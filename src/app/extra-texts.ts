@@ -125,6 +125,11 @@ const MISSING_TEXTS = {
     fr: "Ce navigateur ne permet pas de partager. Copiez l'adresse {{url}} pour la partager.",
     en: 'This browser cannot share. Copy the address {{url}} to share it.',
   },
+  /** Key to add: str_resto_map_btn (the map button's accessible name). */
+  restoMapButton: {
+    fr: 'Carte des restaurants',
+    en: 'Map of the restaurants',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

@@ -458,7 +458,8 @@ export class AppService {
       }
       return;
     }
-    if (permission === 'always') this.geo.geofenceInit();
+    // A failed start is logged where it fails.
+    if (permission === 'always') await this.geo.geofenceInit().catch(() => undefined);
   }
 
   private async onUserLoggedOut(): Promise<void> {

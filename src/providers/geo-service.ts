@@ -1,46 +1,538 @@
-import { Injectable, inject } from '@angular/core';
-import { Subject } from 'rxjs';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { AppConfig } from '../app/app.config';
+import { ServerValue } from '../models/record';
+import { RestoModel } from '../models/resto.model';
+import { DevicePort } from '../platform/device/device.port';
+import {
+  LOCATION_OFF,
+  LocationAuthorizationStatus,
+  LocationDiagnosticsPort,
+} from '../platform/location-diagnostics/location-diagnostics.port';
+import { MapsLoaderPort } from '../platform/maps-loader/maps-loader.port';
+import {
+  MapsDistanceMatrixResponse,
+  MapsMarker,
+  MapsNamespace,
+} from '../platform/maps-loader/maps-types';
+import { NavigationLauncherPort } from '../platform/navigation-launcher/navigation-launcher.port';
+import { PositionPort } from '../platform/position/position.port';
 import { AppSources } from './app-sources';
+import { DbService, GeoEntry } from './db-service';
+import { GeoFences } from './geo-fences';
+import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
+import { TranslateService } from './translate-service';
+import { WinService } from './win-service';
+
+/** A place in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** One destination's answer: whole kilometres and "H h M min", or "ERROR" for both. */
+export interface DistanceEntry extends GeoEntry {
+  distance: number | 'ERROR';
+  duration: string;
+}
+
+/** What the location permission allows. */
+export type LocationGrant = 'always' | 'when_in_use';
+
+/** One element of a distance-matrix row, as the web service and the map library give it. */
+interface MatrixElement {
+  status?: unknown;
+  distance?: { value?: unknown };
+  duration?: { value?: unknown };
+}
+
+const ERROR_ENTRY: DistanceEntry = { distance: 'ERROR', duration: 'ERROR' };
 
 /**
- * Position, travel distances and geofences.
+ * Destinations per distance-matrix request: the provider refuses more in one
+ * request, so a brand with more restaurants is asked in several requests.
+ */
+export const MAX_DESTINATIONS = 25;
+
+/** Time between two attempts of the distance computation. */
+export const GEOLOCATE_RETRY_MS = 3000;
+
+/**
+ * A stored coordinate as a number, or NaN when it is none: an empty or
+ * missing field must not read as 0 (a place off the coast of Africa).
+ */
+export function coordinate(value: ServerValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  return Number(value);
+}
+
+/** The restaurant's place, or null when its coordinates are not numbers on the globe. */
+export function placeOf(
+  resto: Pick<RestoModel, 'site_latitude' | 'site_longitude'>,
+): LatLng | null {
+  const lat = coordinate(resto.site_latitude);
+  const lng = coordinate(resto.site_longitude);
+  const valid =
+    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return valid ? { lat, lng } : null;
+}
+
+/**
+ * Position, travel distances, maps and geofences.
  *
- * Geofencing is off in this build (and a browser has none), so geofences
- * never start: `geofenceDestroy` only notes that nothing runs, which is what
- * the sign-out reaction relies on. Location permission, distances and the
- * geofence start are completed with the restaurant screens.
+ * Distances are background work: every failure is logged, retried by
+ * `geolocationRestos`, and never shown to the member. The geofences of the
+ * restaurants are `GeoFences`' work; this service exposes its operations.
  */
 @Injectable({ providedIn: 'root' })
 export class GeoService {
   private readonly logger = inject(LoggerService);
+  private readonly config = inject(AppConfig);
+  private readonly db = inject(DbService);
+  private readonly http = inject(HttpService);
+  private readonly win = inject(WinService);
+  private readonly translate = inject(TranslateService);
+  private readonly position = inject(PositionPort);
+  private readonly diagnostics = inject(LocationDiagnosticsPort);
+  private readonly launcher = inject(NavigationLauncherPort);
+  private readonly mapsLoader = inject(MapsLoaderPort);
+  private readonly document = inject(DOCUMENT);
+  private readonly deviceInfo = inject(DevicePort);
+
+  /** "ios" on iOS, "android" on every other platform. */
+  readonly device: 'ios' | 'android' = this.deviceInfo.platform === 'ios' ? 'ios' : 'android';
+  /** True on a phone with the device facilities, false in a desktop browser. */
+  private readonly deviceMode = this.deviceInfo.isNative;
+  /** Consecutive failed attempts of `geolocationRestos`. */
+  timesTryGeolocate = 0;
 
   /** Road distances and travel times were stored. */
   readonly geoUpdatedSource = inject(AppSources).geoUpdatedSource;
   /** Geofencing started (1), or stopped or failed to start (0). */
-  readonly geofenceChangedSource = new Subject<0 | 1>();
+  private readonly fences = inject(GeoFences);
+  readonly geofenceChangedSource = this.fences.geofenceChangedSource;
 
-  /**
-   * The location permission: "always" or "when_in_use", or a failure text.
-   * Not available until the restaurant screens are built: it fails with
-   * "setting_off", which every caller already treats as "no permission".
-   */
-  grantLocationPermission(_requestPer = true, _alertPer = true): Promise<string> {
-    return Promise.reject('setting_off');
+  // ----- position -----
+
+  /** One position: at most 10 s old, high accuracy, given up after 10 s. */
+  async getMyLocation(): Promise<LatLng> {
+    const { coords } = await this.position.getCurrentPosition({
+      timeout: 10000,
+      enableHighAccuracy: true,
+      maximumAge: 10000,
+    });
+    this.logger.log(`Geolocation: ${coords.latitude}, ${coords.longitude}`);
+    return { lat: coords.latitude, lng: coords.longitude };
   }
 
-  /** Starts the restaurant geofences (not available in this build: stays off). */
-  geofenceInit(): void {
-    this.logger.log('Geofence is not available');
-    this.geofenceChangedSource.next(0);
+  // ----- distances -----
+
+  /**
+   * Driving distance and time from `origin` to each destination, in the
+   * order given. The map library's service is used when the library is
+   * loaded, the web service otherwise; 25 destinations at most per request. A destination that is no place (empty
+   * or non-numeric coordinates) is not sent: it gets "ERROR" at once, so one
+   * bad record cannot shift the others' answers.
+   */
+  async getDistanceMatrix(
+    origin: LatLng,
+    destins: readonly (LatLng | null)[],
+  ): Promise<DistanceEntry[]> {
+    const sent = destins.filter((place): place is LatLng => place !== null);
+    const batches: LatLng[][] = [];
+    for (let at = 0; at < sent.length; at += MAX_DESTINATIONS) {
+      batches.push(sent.slice(at, at + MAX_DESTINATIONS));
+    }
+    const ask = (batch: LatLng[]) =>
+      this.mapsLoader.loaded()
+        ? this.sdk_getDistanceMatrix(origin, batch)
+        : this.static_getDistanceMatrix(origin, batch);
+    const replies = await Promise.all(batches.map(ask));
+    replies.forEach((answer, i) => {
+      if (answer.length < batches[i].length) {
+        throw `Distance matrix incomplete: ${answer.length} elements for ${batches[i].length} destinations`;
+      }
+    });
+    const answers = replies.flatMap((answer, i) => answer.slice(0, batches[i].length));
+    let next = 0;
+    return destins.map((place) => (place === null ? { ...ERROR_ENTRY } : answers[next++]));
+  }
+
+  /** Through the maps provider's distance-matrix web service. */
+  async static_getDistanceMatrix(
+    origin: LatLng,
+    destins: readonly LatLng[],
+  ): Promise<DistanceEntry[]> {
+    const reply = (await this.http.getAjax(this.config.maps_distancematrix_url, {
+      units: 'metric',
+      origins: `${origin.lat},${origin.lng}`,
+      destinations: destins.map((place) => `${place.lat},${place.lng}`).join('|'),
+      mode: 'driving',
+      language: 'fr-FR',
+      key: this.config.googleMapsKey,
+    })) as { status?: unknown } | null;
+    const status = reply && typeof reply === 'object' ? reply.status : undefined;
+    if (status !== 'OK') {
+      this.logger.error(`Google static API distanceMatrix failed: ${String(status)}`);
+      throw String(status);
+    }
+    this.logger.log('Google static API distanceMatrix succeed');
+    return this.handleGoogleMapsDistanceData(reply);
+  }
+
+  /** Through the distance-matrix service of the loaded map library. */
+  sdk_getDistanceMatrix(origin: LatLng, destins: readonly LatLng[]): Promise<DistanceEntry[]> {
+    const maps = this.mapsLoader.loaded();
+    if (!maps) return Promise.reject('Google SDK distanceMatrix failed: no library');
+    return new Promise((resolve, reject) => {
+      new maps.DistanceMatrixService().getDistanceMatrix(
+        { origins: [origin], destinations: [...destins], travelMode: 'DRIVING' },
+        (response: MapsDistanceMatrixResponse | null, status: string) => {
+          if (status === 'OK' && response) {
+            this.logger.log('Google SDK distanceMatrix succeed');
+            resolve(this.handleGoogleMapsDistanceData(response));
+          } else {
+            this.logger.error(`Google SDK distanceMatrix failed: ${status}`);
+            reject(status);
+          }
+        },
+      );
+    });
   }
 
   /**
-   * Removes every fence and stops. Geofences never start in this build, so
-   * there is nothing to remove: it notes that and succeeds, which is what the
-   * sign-out reaction relies on.
+   * The first row of a distance-matrix reply (one origin): whole kilometres
+   * (halves up) and "H h M min" (minutes rounded, never carried into hours).
    */
-  async geofenceDestroy(): Promise<void> {
-    this.logger.log('Geofence is not yet init');
+  handleGoogleMapsDistanceData(reply: unknown): DistanceEntry[] {
+    const rows = (reply as { rows?: unknown } | null)?.rows;
+    const first = Array.isArray(rows) ? (rows[0] as { elements?: unknown } | undefined) : undefined;
+    const elements = Array.isArray(first?.elements) ? (first.elements as MatrixElement[]) : [];
+    return elements.map((element) => {
+      const meters = Number(element?.distance?.value);
+      const seconds = Number(element?.duration?.value);
+      if (element?.status !== 'OK' || !Number.isFinite(meters) || !Number.isFinite(seconds)) {
+        return { ...ERROR_ENTRY };
+      }
+      const hours = Math.floor(seconds / 3600);
+      const minutes = Math.round((seconds % 3600) / 60);
+      return { distance: Math.round(meters / 1000), duration: `${hours} h ${minutes} min` };
+    });
+  }
+
+  /**
+   * Computes and stores the distances to every restaurant, then emits
+   * `geoUpdatedSource`. A failed attempt is tried again 3 s later, four
+   * attempts in all, then it stops silently. Always succeeds.
+   */
+  async geolocationRestos(): Promise<void> {
+    let restos: RestoModel[];
+    try {
+      restos = await this.db.getRestos('site_id', 'asc');
+    } catch (failure: unknown) {
+      this.logger.error(failure);
+      return;
+    }
+    if (restos.length === 0) {
+      this.logger.log('Restos empty');
+      return;
+    }
+    try {
+      const origin = await this.getMyLocation();
+      const results = await this.getDistanceMatrix(origin, restos.map(placeOf));
+      await this.db.setGeolocation(results);
+    } catch (failure: unknown) {
+      if (this.timesTryGeolocate > 2) {
+        this.timesTryGeolocate = 0;
+        this.logger.error(failure);
+        return;
+      }
+      this.timesTryGeolocate++;
+      this.logger.log(`Retry Geolocation restos: ${this.timesTryGeolocate}`);
+      setTimeout(() => void this.geolocationRestos(), GEOLOCATE_RETRY_MS);
+      return;
+    }
+    this.logger.log('Geolocation updated');
+    this.timesTryGeolocate = 0;
+    this.geoUpdatedSource.next();
+  }
+
+  // ----- permission -----
+
+  /**
+   * The location permission: "always" or "when_in_use". Fails with
+   * "setting_off" (location services off), "not_requested" (never asked and
+   * `requestPer` false), "denied", or the status itself. The explaining
+   * dialogs show only when `alertPer`; the result does not wait for them.
+   */
+  async grantLocationPermission(requestPer = true, alertPer = true): Promise<LocationGrant> {
+    if (!this.deviceMode) {
+      if (alertPer) this.win.alert('Device layer required', 'Needs Android or iOS device.');
+      return 'when_in_use';
+    }
+    try {
+      return await this.checkPermission(requestPer, alertPer);
+    } catch (reason: unknown) {
+      this.logger.error(`Location permission error: ${String(reason)}`);
+      throw reason;
+    }
+  }
+
+  private async checkPermission(requestPer: boolean, alertPer: boolean): Promise<LocationGrant> {
+    const { value: enabled } = await this.diagnostics.isLocationEnabled();
+    if (!enabled) return this.settingOff(alertPer);
+    let status: LocationAuthorizationStatus;
+    try {
+      ({ status } = await this.diagnostics.getAuthorizationStatus());
+      if (status === 'not_requested') {
+        this.logger.log('Location permission: not requested');
+        if (!requestPer) throw 'not_requested';
+        const mode = this.config.enableGeofence ? 'always' : 'when_in_use';
+        ({ status } = await this.diagnostics.requestAuthorization({ mode }));
+      }
+    } catch (reason: unknown) {
+      // Location switched off between the two questions.
+      if (reason === LOCATION_OFF) return this.settingOff(alertPer);
+      throw reason;
+    }
+    this.logger.log(`Location permission requested: ${status}`);
+    switch (status) {
+      case 'granted':
+        return 'always';
+      case 'granted_when_in_use':
+        if (alertPer && this.config.enableGeofence) {
+          this.offerSettings('str_device_position_ios_always_off', () => this.toAppSettingPage());
+        }
+        return 'when_in_use';
+      case 'denied':
+      case 'denied_always':
+        if (alertPer) {
+          this.offerSettings('str_device_position_permission', () => this.toAppSettingPage());
+        }
+        throw 'denied';
+      default:
+        throw status;
+    }
+  }
+
+  private settingOff(alertPer: boolean): never {
+    if (alertPer) {
+      this.offerSettings('str_device_position_off', () => this.toLocationSettingPage());
+    }
+    this.logger.log('Location permission: setting off');
+    throw 'setting_off';
+  }
+
+  /** A confirmation of the texts `prefix`_tle, _bdy and _btn whose OK runs `open`. */
+  private offerSettings(prefix: string, open: () => void): void {
+    this.win.confirm(
+      this.translate.text(`${prefix}_tle`),
+      this.translate.text(`${prefix}_bdy`),
+      this.translate.text(`${prefix}_btn`),
+      open,
+    );
+  }
+
+  /** Opens the system's location settings. */
+  toLocationSettingPage(): void {
+    this.diagnostics.openLocationSettings().catch((failure: unknown) => this.logger.error(failure));
+  }
+
+  /** Opens the system's settings of this app. */
+  toAppSettingPage(): void {
+    this.diagnostics.openAppSettings().catch((failure: unknown) => this.logger.error(failure));
+  }
+
+  // ----- navigation -----
+
+  /** Hands the restaurant's coordinates to a navigation app the member chooses (driving). */
+  navigateTo(resto: Pick<RestoModel, 'site_latitude' | 'site_longitude'>): void {
+    this.launcher
+      .navigate({
+        destination: {
+          latitude: coordinate(resto.site_latitude),
+          longitude: coordinate(resto.site_longitude),
+        },
+        transportMode: 'driving',
+        appSelection: {
+          dialogHeader: this.translate.text('str_g_select_app'),
+          cancelButton: this.translate.text('str_g_cancel'),
+        },
+      })
+      .then(
+        () => this.logger.log('Launched navigator succeed'),
+        (failure: unknown) => this.logger.error(`Launched navigator failed: ${String(failure)}`),
+      );
+  }
+
+  // ----- maps -----
+
+  /** The screen width in layout pixels, whole. */
+  screenWidth(): number {
+    return Math.floor(this.document.defaultView?.innerWidth ?? 0);
+  }
+
+  /**
+   * A static map image of the restaurant (or of the brand's centre without
+   * one), as wide as the screen and `radix` times as high. With an
+   * `element`, the image replaces the element's content; otherwise its
+   * address is returned. A restaurant whose coordinates are not numbers has
+   * no image (the empty address): its fields never reach the address raw.
+   */
+  generateStaticMaps(
+    element?: HTMLElement | null,
+    selectedResto?: RestoModel | null,
+    radix?: number,
+    zoom?: number,
+    scale?: number,
+  ): string {
+    const ratio = radix || 1;
+    const level = zoom || this.config.mapsZoomLevel.big;
+    const density = scale || 2;
+    const big = this.config.mapsCenterLatlng.big;
+    let centre: string | null = big ? `${big.lat},${big.lng}` : null;
+    if (selectedResto) {
+      // The stored texts, once they are known to be numbers.
+      const { site_latitude, site_longitude } = selectedResto;
+      centre = placeOf(selectedResto)
+        ? `${String(site_latitude).trim()},${String(site_longitude).trim()}`
+        : null;
+    }
+    let url = '';
+    if (centre) {
+      const width = this.screenWidth();
+      const height = Math.floor(width * ratio);
+      url =
+        `${this.config.maps_staticmap_url}?center=${centre}&zoom=${level}` +
+        `&size=${width}x${height}&maptype=roadmap&markers=label:OV|${centre}` +
+        `&scale=${density}&key=${encodeURIComponent(this.config.googleMapsKey)}`;
+    }
+    if (element) {
+      const image = this.document.createElement('img');
+      image.className = 'static-map';
+      image.alt = '';
+      if (url) image.src = url;
+      element.replaceChildren(image);
+    }
+    return url;
+  }
+
+  /**
+   * Draws the restaurants on an interactive map in `element`, or a static
+   * image when the map library cannot be had (no key in the build, no
+   * network). On a full map, the info windows link to the restaurant's info
+   * screen through `readMore`.
+   */
+  async generateMaps(
+    element: HTMLElement,
+    selectedResto?: RestoModel | null,
+    miniMap = false,
+    readMore?: (site_id: ServerValue) => void,
+  ): Promise<void> {
+    let maps: MapsNamespace | null = this.mapsLoader.loaded();
+    if (!maps && this.config.googleMapsKey.trim()) {
+      maps = await this.mapsLoader.load({ key: this.config.googleMapsKey }).catch(() => null);
+    }
+    if (!maps) {
+      this.generateStaticMaps(
+        element,
+        selectedResto,
+        miniMap ? 0.5 : 1,
+        miniMap ? this.config.mapsZoomLevel.mini : this.config.mapsZoomLevel.medium,
+      );
+      return;
+    }
+    const levels = this.config.mapsZoomLevel;
+    const fixed = this.config.mapsCenterLatlng.medium;
+    const centre = selectedResto
+      ? (fixed ?? placeOf(selectedResto) ?? this.config.mapsCenterLatlng.big)
+      : this.config.mapsCenterLatlng.big;
+    const map = new maps.Map(element, {
+      center: centre ?? { lat: 0, lng: 0 },
+      zoom: !selectedResto ? levels.big : miniMap ? levels.mini : levels.medium,
+      zoomControl: true,
+      gestureHandling: miniMap && this.deviceMode ? 'cooperative' : 'greedy',
+    });
+    const info = new maps.InfoWindow({ disableAutoPan: false });
+    const restos = await this.db.getRestos().catch(() => [] as RestoModel[]);
+    const markers: MapsMarker[] = [];
+    const iconIndex = this.config.mapsMarkerIconIndex;
+    for (const site of restos) {
+      const place = placeOf(site);
+      if (!place) continue;
+      const image = iconIndex ? String(site[`site_image_${iconIndex}`] ?? '') : '';
+      const marker = new maps.Marker({
+        position: place,
+        map,
+        title: String(site.site_nom ?? ''),
+        icon: {
+          url: image || 'assets/img/map-icon.png',
+          scaledSize: new maps.Size(48, 48),
+          origin: new maps.Point(0, 0),
+          anchor: new maps.Point(24, 48),
+        },
+      });
+      const content = this.createText(site, miniMap, readMore);
+      marker.addListener('click', () => {
+        info.setContent(content);
+        info.open({ map, anchor: marker });
+      });
+      if (!miniMap && selectedResto && site.site_nom === selectedResto.site_nom) {
+        info.setContent(content);
+        info.setPosition(place);
+        info.open({ map, anchor: marker });
+      }
+      markers.push(marker);
+    }
+    await this.mapsLoader
+      .cluster({ map, markers, imagePath: 'assets/img/m' })
+      .catch((failure: unknown) => this.logger.log(`Marker clusters: ${String(failure)}`));
+  }
+
+  /**
+   * The info window of one restaurant: its name and address as plain text,
+   * and on full maps a "Read more" link to its info screen.
+   */
+  createText(
+    site: RestoModel,
+    miniMap = false,
+    readMore?: (site_id: ServerValue) => void,
+  ): HTMLElement {
+    const doc = this.document;
+    const box = doc.createElement('div');
+    box.className = 'map-info';
+    const title = doc.createElement('strong');
+    title.textContent = String(site.site_nom ?? '');
+    const street = doc.createElement('div');
+    street.textContent = String(site.site_adresse ?? '');
+    const town = doc.createElement('div');
+    town.textContent = `${site.site_codepostal ?? ''} ${site.site_ville ?? ''}`;
+    box.append(title, street, town);
+    if (!miniMap) {
+      const link = doc.createElement('a');
+      link.href = '#';
+      link.style.color = 'blue';
+      link.style.textDecoration = 'underline';
+      link.textContent = this.translate.text('str_g_readmore');
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        readMore?.(site.site_id);
+      });
+      box.append(link);
+    }
+    return box;
+  }
+
+  // ----- geofences -----
+
+  /** Starts the restaurant geofences (see `GeoFences`). */
+  geofenceInit(): Promise<void> {
+    return this.fences.geofenceInit();
+  }
+
+  /** Removes every fence and stops (see `GeoFences`). */
+  geofenceDestroy(): Promise<void> {
+    return this.fences.geofenceDestroy();
   }
 }

@@ -11,7 +11,7 @@ import { DevicePort } from '../../platform/device/device.port';
 import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
 import { AppService } from '../../providers/app-service';
 import { DbService } from '../../providers/db-service';
-import { GeoService } from '../../providers/geo-service';
+import { GeoService, LocationGrant } from '../../providers/geo-service';
 import { HttpService } from '../../providers/http-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
@@ -364,14 +364,14 @@ describe('SettingsMenuComponent', () => {
 
     afterEach(() => vi.useRealTimers());
 
-    it.each<[string, () => Promise<string>, boolean, boolean | string | null]>([
+    it.each<[string, () => Promise<LocationGrant>, boolean, boolean | string | null]>([
       ['permission "when_in_use"', () => Promise.resolve('when_in_use'), false, null],
       ['permission refused', () => Promise.reject('setting_off'), false, null],
       // The store keeps a switch turned off as the empty text.
       ['permission "always"', () => Promise.resolve('always'), true, ''],
     ])('on with %s', async (_l, permission, finally_, blocked) => {
       vi.spyOn(geo, 'grantLocationPermission').mockImplementation(permission);
-      const init = vi.spyOn(geo, 'geofenceInit').mockImplementation(() => undefined);
+      const init = vi.spyOn(geo, 'geofenceInit').mockResolvedValue();
       await menu.onGeofenceChange(true);
       // Turned back 10 ms later, not at once.
       expect(menu.toogleGeofence()).toBe(true);

@@ -53,6 +53,8 @@ export interface MapsMarkerOptions {
   map?: MapsMap | null;
   icon?: MapsIcon | string;
   title?: string;
+  /** Text drawn on the marker's picture. */
+  label?: string | { text: string; color?: string; fontWeight?: string };
 }
 
 export interface MapsMarker extends MapsEventTarget {

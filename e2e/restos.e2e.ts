@@ -1,0 +1,212 @@
+import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { freshStart, received, resetCloud } from './cloud';
+
+/** The brand's map centre: among the demo restaurants of the Tarn. */
+const NEAR = { latitude: 43.598481, longitude: 2.495295 };
+
+/** The seed's restaurants in their display order (`site_position`). */
+const SERVER_ORDER = [
+  'Orvello Castres',
+  'Orvello Mazamet',
+  'Orvello Albi',
+  'Orvello Lacaune',
+  'Orvello Saint-Pons',
+  'Orvello Revel',
+  'Orvello Carcassonne',
+  'Orvello Traiteur',
+  'Orvello Girona',
+];
+
+async function locate(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR);
+}
+
+/** Collects the app's console lines and its page errors. */
+function watch(page: Page): { logs: string[]; errors: string[] } {
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { logs, errors };
+}
+
+const rows = (page: Page) => page.locator('app-resto-list ion-item.resto');
+
+test.describe('restaurants', () => {
+  test.beforeEach(async ({ request }) => resetCloud(request));
+
+  test('with a position, the list shows road distances and puts the nearest first', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await freshStart(page);
+    await locate(context);
+    const { logs, errors } = watch(page);
+    await page.goto('/tabs/restos');
+
+    const names = rows(page).locator('.name');
+    await expect(names).toHaveText([
+      'Orvello Mazamet',
+      'Orvello Lacaune',
+      'Orvello Castres',
+      'Orvello Saint-Pons',
+      'Orvello Revel',
+      'Orvello Carcassonne',
+      'Orvello Albi',
+      'Orvello Girona',
+      // no coordinates, so no distance: after the ranked ones
+      'Orvello Traiteur',
+    ]);
+    await expect(rows(page).locator('ion-badge')).toHaveText([
+      '20 km',
+      '26 km',
+      '27 km',
+      '32 km',
+      '55 km',
+      '58 km',
+      '60 km',
+      '236 km',
+    ]);
+    expect(logs).toContain('----- Geolocation updated -----');
+
+    // One request for every placed restaurant, with the keys in the provider's order.
+    const asked = (await received(request)).filter((r) => r.action === 'distancematrix');
+    expect(asked.length).toBeGreaterThanOrEqual(1);
+    const query = new URLSearchParams(asked[0].body);
+    expect([...query.keys()]).toEqual([
+      'units',
+      'origins',
+      'destinations',
+      'mode',
+      'language',
+      'key',
+      '_',
+    ]);
+    expect(query.get('origins')).toBe('43.598481,2.495295');
+    expect(query.get('destinations')?.split('|')).toHaveLength(8);
+    expect(query.get('mode')).toBe('driving');
+    expect(query.get('language')).toBe('fr-FR');
+    expect(errors).toEqual([]);
+    await page.screenshot({ path: '/tmp/e2e-restos/list-fr.png' });
+
+    // The map of every restaurant: without a maps key, the static image at the brand's centre.
+    await page.locator('app-resto-list .map-button').click();
+    await expect(page).toHaveURL(/\/tabs\/restos\/maps$/);
+    await expect(page.locator('app-maps ion-toolbar').nth(1)).toHaveText('Nos Restaurants');
+    await expect(page.locator('app-maps img.static-map')).toHaveAttribute(
+      'src',
+      /center=43\.598481,2\.495295&zoom=17&size=412x412&maptype=roadmap&markers=label:OV\|43\.598481,2\.495295&scale=2&key=$/,
+    );
+  });
+
+  test('with the position refused, the list keeps the display order and says nothing', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await freshStart(page);
+    await context.clearPermissions();
+    const { logs } = watch(page);
+    await page.goto('/tabs/restos');
+
+    await expect(rows(page).locator('.name')).toHaveText(SERVER_ORDER);
+    await expect
+      .poll(() => logs.some((l) => l.startsWith('----- Retry Geolocation restos')))
+      .toBe(true);
+    await expect(rows(page).locator('.name')).toHaveText(SERVER_ORDER);
+    await expect(rows(page).locator('ion-badge')).toHaveCount(0);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    expect((await received(request)).some((r) => r.action === 'distancematrix')).toBe(false);
+  });
+
+  test('a restaurant shows its lines, its travel time and its map', async ({ page, context }) => {
+    await freshStart(page);
+    await locate(context);
+    const { errors } = watch(page);
+    await page.goto('/tabs/restos');
+    await expect(rows(page).first().locator('ion-badge')).toHaveText('20 km');
+    await rows(page).filter({ hasText: 'Orvello Castres' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/restos\/info\/1$/);
+    const info = page.locator('app-resto-info');
+    await expect(info.locator('ion-toolbar').nth(1)).toHaveText('Orvello Castres');
+    await expect(info.locator('.lines ion-item')).toHaveText([
+      /^Au cœur de Castres, face aux maisons sur l’Agout\.\s+Pizzas au feu de bois/,
+      'Réservation en ligne',
+      '12 place Jean Jaurès, 81100 Castres',
+      '05 36 49 00 01',
+      'castres@orvello.example',
+      'www.orvello.example/castres',
+      '@orvello.castres',
+      '@orvello_castres',
+      '@Tripadvisor',
+      /^Lun\.–Ven\. 11h30–14h30/,
+    ]);
+    await expect(info.locator('.travel')).toHaveText(/^\d+ h \d+ min \(27 km\)$/);
+    await expect(info.locator('.navigate')).toBeVisible();
+    const thumbnail = info.locator('.tile.map img');
+    await expect(thumbnail).toHaveAttribute(
+      'src',
+      /\/maps\/api\/staticmap\?center=43\.6058,2\.2403&zoom=18&size=412x274&maptype=roadmap&markers=label:OV\|43\.6058,2\.2403&scale=1&key=$/,
+    );
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);
+    await page.screenshot({ path: '/tmp/e2e-restos/info-fr.png' });
+    await info.locator('.navigation').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/e2e-restos/info-fr-end.png' });
+
+    // The website opens outside the app (answered here: the address is not a real site).
+    await context.route('https://www.orvello.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Castres</title>' }),
+    );
+    const popup = page.waitForEvent('popup');
+    await info.locator('.lines ion-item.site_URL').click();
+    const site = await popup;
+    await expect(site).toHaveURL('https://www.orvello.example/castres');
+    await site.close();
+
+    // Without a maps key, the full map is the static image of the restaurant.
+    await info.locator('.tile.map').click();
+    await expect(page).toHaveURL(/\/tabs\/restos\/maps\/1$/);
+    const map = page.locator('app-maps .map img.static-map');
+    await expect(map).toHaveAttribute('src', /center=43\.6058,2\.2403&zoom=17&size=412x412&/);
+    await expect
+      .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(page.locator('app-resto-info')).toHaveClass(/ion-page-hidden/);
+    await page.screenshot({ path: '/tmp/e2e-restos/map-fr.png' });
+    expect(errors).toEqual([]);
+  });
+
+  test('a reload on a restaurant that no longer exists goes back to the list', async ({ page }) => {
+    await freshStart(page);
+    await page.goto('/tabs/restos/info/999');
+    await expect(page).toHaveURL(/\/tabs\/restos$/);
+    await expect(rows(page)).toHaveCount(SERVER_ORDER.length);
+  });
+
+  test('in English the list and a restaurant read in English', async ({ page, context }) => {
+    await freshStart(page, 'en');
+    await locate(context);
+    await page.goto('/tabs/restos');
+    await expect(page.locator('app-resto-list ion-toolbar').nth(1)).toHaveText('Our Restaurants');
+    await expect(rows(page).first().locator('ion-badge')).toHaveText('20 km');
+    await page.screenshot({ path: '/tmp/e2e-restos/list-en.png' });
+    await rows(page).first().click();
+    const info = page.locator('app-resto-info');
+    await expect(info.locator('.lines ion-item.site_adresse')).toHaveText(
+      '3 rue Édouard Barbey, 81200 Mazamet',
+    );
+    await expect(info.locator('.navigate')).toHaveText(/navigate/i);
+    await expect(info.locator('.travel')).toHaveText(/\(20 km\)$/);
+    await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);
+    await page.screenshot({ path: '/tmp/e2e-restos/info-en.png' });
+  });
+});

@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import {
+  calendar,
+  call,
+  car,
+  globe,
+  location,
+  logoFacebook,
+  logoTwitter,
+  mail,
+  navigate,
+  star,
+  time,
+} from 'ionicons/icons';
+import { AppConfig } from '../../app/app.config';
+import { RestoModel } from '../../models/resto.model';
+import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { GeoService } from '../../providers/geo-service';
+import { MemberState } from '../../providers/member-state';
+import { SlidersViewer } from '../../providers/sliders-viewer';
+import { WinService } from '../../providers/win-service';
+import { InfoLine, infoLines } from './resto-lines';
+
+/** The hours note's text (the brand that shows it writes in English). */
+export const HOURS_NOTE = '*until last flight, schedule is subject to change';
+
+/**
+ * The body of a restaurant's screen: its pictures and map thumbnail, its
+ * information lines and the way there. Used by the info screen and, for a
+ * brand with one restaurant, in place of the restaurant list.
+ */
+@Component({
+  selector: 'app-resto-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonIcon, IonLabel, IonButton, TranslatePipe, HtmlUnescapePipe],
+  templateUrl: './resto-detail.component.html',
+  styleUrl: './resto-detail.component.scss',
+})
+export class RestoDetailComponent {
+  private readonly config = inject(AppConfig);
+  private readonly member = inject(MemberState);
+  private readonly geo = inject(GeoService);
+  private readonly win = inject(WinService);
+  private readonly nav = inject(NavController);
+  private readonly viewer = inject(SlidersViewer);
+  private readonly router = inject(Router);
+
+  readonly resto = input.required<RestoModel>();
+
+  protected readonly gallery = this.config.restoInfoGallery;
+  protected readonly titleInPage = this.config.restoInfoTitlePos === 'in-page';
+  protected readonly showNavigation = this.config.enableGeolocation;
+
+  /** The restaurants' photo folder, or null while the brand's folder is unknown. */
+  private readonly photos = computed(() => {
+    const folder = this.member.photoFolder();
+    return folder === ''
+      ? null
+      : this.config.serverdomain_photo_sites.replace('{compte_dossier}', folder);
+  });
+
+  protected readonly lines = computed(() => infoLines(this.resto()));
+
+  protected readonly hoursNote = computed(
+    () =>
+      this.config.api_id === this.config.hoursNoteApiId &&
+      String(this.resto().site_horaires ?? '') !== '24 hours',
+  );
+  protected readonly hoursNoteText = HOURS_NOTE;
+
+  /** "1 h 2 min (12 km)" when a travel time is known. */
+  protected readonly travel = computed(() => {
+    const { time, distance } = this.resto();
+    const shown = String(time ?? '');
+    return shown && shown !== 'ERROR' ? `${shown} (${distance} km)` : '';
+  });
+
+  /** The map thumbnail, built once per restaurant place (not on each re-read). */
+  private readonly place = computed(() => {
+    const { site_id, site_latitude, site_longitude } = this.resto();
+    return `${site_id}|${site_latitude}|${site_longitude}`;
+  });
+  protected readonly staticMapUrl = computed(() => {
+    this.place();
+    return this.gallery.isDuoImgMap
+      ? this.geo.generateStaticMaps(null, this.resto(), 0.6667, this.config.mapsZoomLevel.mini, 1)
+      : '';
+  });
+
+  /** Picture N's address, empty while the folder is unknown or the picture missing. */
+  protected picture(n: number): string {
+    const base = this.photos();
+    const name = String(this.resto()[`site_image_${n}` as keyof RestoModel] ?? '');
+    return base === null || name === '' ? '' : base + name;
+  }
+
+  protected tap(line: InfoLine): void {
+    const action = line.action;
+    if (!action) return;
+    if (action.kind === 'map') this.openMapsPage();
+    else if (action.kind === 'system') this.win.open(action.url, '_system');
+    else this.openSiteUrl(action.url);
+  }
+
+  openSiteUrl(url: string): void {
+    this.win.open(url);
+  }
+
+  openMapsPage(): void {
+    // On the stack of the tab it was opened from (the flat or the grouped list).
+    const tab = /^\/tabs\/[^/?#]+/.exec(this.router.url)?.[0] ?? '/tabs/restos';
+    void this.nav.navigateForward(`${tab}/maps/${this.resto().site_id}`);
+  }
+
+  navigate(): void {
+    this.geo.navigateTo(this.resto());
+  }
+
+  /** The viewer on pictures duo_1, duo_2, duo_bk, opened on picture N's slide. */
+  zoomImageClick(n: number): void {
+    const { duo_1, duo_2, duo_bk } = this.gallery;
+    void this.viewer.open({
+      images: [duo_1, duo_2, duo_bk].map((i) => this.picture(i)),
+      start: n - 1,
+      loop: true,
+      pager: true,
+    });
+  }
+}
+
+addIcons({
+  calendar,
+  call,
+  car,
+  globe,
+  location,
+  logoFacebook,
+  logoTwitter,
+  mail,
+  navigate,
+  star,
+  time,
+});

@@ -1,0 +1,74 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideFakePlatform } from '../../platform/testing';
+import { AppSources } from '../../providers/app-sources';
+import { DbService } from '../../providers/db-service';
+import { LoggerService } from '../../providers/logger-service';
+import { TranslateService } from '../../providers/translate-service';
+import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
+import { RestoInfoPage } from './resto-info.page';
+
+const CASTRES = {
+  site_id: '1',
+  site_position: '1',
+  site_nom: 'Orvello Castres',
+  site_latitude: '43.6058',
+  site_longitude: '2.2403',
+};
+
+describe('RestoInfoPage', () => {
+  let fixture: ComponentFixture<RestoInfoPage>;
+  let back: ReturnType<typeof vi.spyOn>;
+  const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const subtitle = () => el().querySelectorAll('ion-toolbar')[1]?.textContent?.trim();
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    }
+    fixture.detectChanges();
+  }
+
+  async function open(id: string): Promise<void> {
+    fixture = TestBed.createComponent(RestoInfoPage);
+    fixture.componentRef.setInput('id', id);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideIonicAngular(),
+        provideFakeServices(),
+        provideRouter([]),
+      ],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    await TestBed.inject(DbService).setRestos([CASTRES]);
+  });
+
+  it('shows the stored restaurant of the address under its name, and follows new distances', async () => {
+    await open('1');
+    expect(subtitle()).toBe('Orvello Castres');
+    expect(el().querySelector('.travel')?.textContent?.trim()).toBe('');
+
+    await TestBed.inject(DbService).setGeolocation([{ distance: 27, duration: '0 h 26 min' }]);
+    TestBed.inject(AppSources).geoUpdatedSource.next();
+    await settle();
+    expect(el().querySelector('.travel')?.textContent?.trim()).toBe('0 h 26 min (27 km)');
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('goes back to the list when the restaurant is not stored', async () => {
+    await open('999');
+    expect(back).toHaveBeenCalledWith('/tabs/restos');
+    expect(el().querySelector('app-resto-detail')).toBeNull();
+  });
+});

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../../app/app.config';
+import { RestoDetailComponent } from '../../components/resto-detail/resto-detail.component';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
+import { TranslatePipe } from '../../pipes/translate.pipe';
+import { ContentState } from '../../providers/content-state';
+
+/**
+ * One restaurant, by the `site_id` in the address. It follows the stored
+ * record (content updates, new distances); when the record is gone (a reload
+ * after the restaurant was removed), it goes back to the list.
+ */
+@Component({
+  selector: 'app-resto-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScreenHeaderComponent,
+    RestoDetailComponent,
+    IonHeader,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    HtmlUnescapePipe,
+  ],
+  templateUrl: './resto-info.page.html',
+  styleUrl: './resto-info.page.scss',
+})
+export class RestoInfoPage {
+  private readonly content = inject(ContentState);
+  private readonly nav = inject(NavController);
+  private readonly config = inject(AppConfig);
+
+  /** The restaurant's `site_id`, from the address. */
+  readonly id = input('');
+
+  /** undefined while the restaurants are read, null when there is none of that id. */
+  protected readonly resto = computed(() => this.content.resto(this.id()));
+  protected readonly nameInToolbar = this.config.restoInfoTitlePos === 'in-toolbar';
+
+  constructor() {
+    effect(() => {
+      if (this.resto() === null) void this.nav.navigateBack('/tabs/restos');
+    });
+  }
+}
