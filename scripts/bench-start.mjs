@@ -27,7 +27,8 @@
 // both apps, alternately.
 //
 // Environment: BENCH_ROUNDS (10), BENCH_LIGHTHOUSE_RUNS (5, 0 skips it),
-// BENCH_PORT (8260: the app; the blank app and the cloud take the next two).
+// BENCH_PORT (8260: the app; the blank app and the cloud take the next two),
+// BENCH_FILES (set: also lists the files each kind of start fetched).
 import { findChromium } from './find-chromium.mjs';
 import { chromium, devices } from '@playwright/test';
 import { execFile, spawn } from 'node:child_process';
@@ -344,7 +345,7 @@ function trackNetwork(page, files) {
     }
     let bytes = 0;
     for (const path of seen) bytes += files.get(path).br.length;
-    return { bytes, count: seen.size };
+    return { bytes, count: seen.size, files: [...seen] };
   };
 }
 
@@ -364,7 +365,14 @@ async function load(browser, context, base, kind, files, tap) {
   const network = await quiet();
   const tapMs = await page.evaluate(tapTab, tap);
   await page.close();
-  return { firstScreen, ...main, quiet: network.bytes, quietFiles: network.count, tap: tapMs };
+  return {
+    firstScreen,
+    ...main,
+    quiet: network.bytes,
+    quietFiles: network.count,
+    files: network.files,
+    tap: tapMs,
+  };
 }
 
 /** Stores the member as a sign-in does, in the app's own database. */
@@ -468,6 +476,14 @@ try {
   await cloud.stop();
 }
 
+if (process.env.BENCH_FILES) {
+  // What each kind of start fetched until the network was quiet, for finding what to cut.
+  for (const kind of ['blank', 'visitor', 'member']) {
+    const files = kind === 'blank' ? blankFiles : appFiles;
+    console.log(`${kind}:`);
+    for (const path of runs[kind][0].files) console.log(`  ${files.get(path).br.length}\t${path}`);
+  }
+}
 const of = (kind, key) => median(runs[kind].map((r) => r[key]));
 const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
