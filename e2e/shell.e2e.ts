@@ -56,8 +56,8 @@ test.describe('app shell', () => {
   });
 
   test('a tab not built yet shows its title in the two-line header', async ({ page }) => {
-    await page.goto('/tabs/carte');
-    await expect(page.locator('app-placeholder ion-toolbar').nth(1)).toHaveText('Notre Carte');
+    await page.goto('/tabs/restos');
+    await expect(page.locator('app-placeholder ion-toolbar').nth(1)).toHaveText('Nos Restaurants');
   });
 
   for (const [label, address] of [
