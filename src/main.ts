@@ -1,7 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
+import { appConfigFor } from './app/app.config';
 import { appProviders } from './app/app.providers';
+import { tabIndex, tabUrl } from './app/tab-list';
 import { CARD_PREVIEW_ID } from './boot/card-preview';
+import { environment } from './environments/environment';
 
 /**
  * Starting the app is one long stretch of work during which the page cannot
@@ -14,6 +17,23 @@ function previewOnScreen(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-previewOnScreen()
-  .then(() => bootstrapApplication(AppComponent, { providers: appProviders }))
+/**
+ * Fetches the screens of the address the app opens at while the framework
+ * starts, rather than once the router asks for them: every address is in the
+ * tab shell, and the start tab (or the card screen asked by name) is the
+ * usual first screen. The router later takes the same modules.
+ */
+function fetchStartScreens(): void {
+  const config = appConfigFor(environment);
+  const path = location.pathname.replace(/\/+$/, '') || '/';
+  void import('./pages/tabs/tabs.page').catch(() => undefined);
+  const card = tabUrl(config, tabIndex(config, 'FidelitePage'));
+  if (path === card || (path === '/' && tabUrl(config, config.tab_selected_index) === card)) {
+    void import('./pages/fidelite/fidelite.page').catch(() => undefined);
+  }
+}
+
+fetchStartScreens();
+Promise.all([appProviders(), previewOnScreen()])
+  .then(([providers]) => bootstrapApplication(AppComponent, { providers }))
   .catch((err: unknown) => console.error(err));

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { DevicePort } from '../platform/device/device.port';
 import { FakeDevice, provideFakePlatform } from '../platform/testing';
 import { AppService } from '../providers/app-service';
@@ -48,14 +49,23 @@ describe('AppComponent start-up', () => {
     expect(root.langs.map((l) => l.code)).toEqual(['fr', 'en']);
   });
 
-  it('runs the first update cycle once the bridge is ready', async () => {
-    const release = device.holdReady();
-    await start();
-    expect(app.updateApp).not.toHaveBeenCalled();
-    release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.updateApp).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['the bridge, then the first screen', ['bridge', 'screen']],
+    ['the first screen, then the bridge', ['screen', 'bridge']],
+  ])(
+    'runs the first update cycle once the bridge is ready and the first screen drawn: %s',
+    async (_l, order) => {
+      const release = device.holdReady();
+      await start();
+      for (const step of order) {
+        expect(app.updateApp).not.toHaveBeenCalled();
+        if (step === 'bridge') release();
+        else await TestBed.inject(Router).navigateByUrl('/');
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      expect(app.updateApp).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     [60_000, 'member refresh only', 0, 1],

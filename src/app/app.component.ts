@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { SettingsMenuComponent } from '../components/settings-menu/settings-menu.component';
 import {
   LangChoice,
@@ -51,6 +59,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
   private readonly notifications = inject(NotificationsService);
+  private readonly router = inject(Router);
 
   /** Clock in milliseconds at the last pause; 0 until the first one. */
   lastTimeVisit = 0;
@@ -138,6 +147,31 @@ export class AppComponent {
       (version) => this.appVer.set(version),
       (e: unknown) => this.logger.error(e),
     );
+    await this.firstScreenDrawn();
     this.app.updateApp();
+  }
+
+  /**
+   * Settles once the first screen is on screen: its navigation has ended
+   * (or failed) and the frame after it has been drawn. The update cycle's
+   * replies are worked through after that, not in the middle of the first
+   * render.
+   */
+  private async firstScreenDrawn(): Promise<void> {
+    if (!this.router.navigated) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError ||
+              event instanceof NavigationSkipped,
+          ),
+        ),
+      );
+    }
+    // A frame callback runs just before the frame is drawn; a task queued from it runs after.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 }

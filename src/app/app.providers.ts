@@ -1,16 +1,103 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  DOCUMENT,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import {
+  PreloadingStrategy,
+  Route,
+  Router,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+} from '@angular/router';
+import { EMPTY, Observable, from, switchMap } from 'rxjs';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core';
+import { AppConfig } from './app.config';
 import { routes } from './app.routes';
+import { tabList } from './tab-list';
 import { providePlatform } from '../platform/provide-platform';
 import { providePageCache } from './page-cache';
 
-export const appProviders: ApplicationConfig['providers'] = [
-  provideZonelessChangeDetection(),
-  provideHttpClient(withFetch()),
-  provideRouter(routes, withComponentInputBinding()),
-  provideIonicAngular({ mode: 'md' }),
-  ...providePlatform(),
-  providePageCache(),
-];
+/**
+ * Ionic's set-up as `provideIonicAngular` does it, without its modal and
+ * pop-over controllers: those bring the modal's and the pop-over's code into
+ * the start, where no screen opens one. The openers of the image viewer and
+ * the reward pop-over load their controller with the screen they open.
+ */
+function provideIonic(config: IonicConfig) {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides components that are not upgraded yet only in its older builds.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
+/** Settles once the page is idle after the frame being drawn (a browser without idle callbacks: after the frame). */
+function idleAfterFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+        else resolve();
+      }, 0),
+    ),
+  );
+}
+
+/**
+ * Fetches the first screen of every shown tab once the first screen is up and
+ * the page is idle, so that a tap on a tab draws its screen at once instead of
+ * first downloading it. Screens pushed inside a tab stay lazy.
+ */
+@Injectable({ providedIn: 'root' })
+export class TabScreensPreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
+  private readonly config = inject(AppConfig);
+  private roots: Set<Route> | null = null;
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    this.roots ??= this.tabRoots();
+    return this.roots.has(route) ? from(idleAfterFrame()).pipe(switchMap(load)) : EMPTY;
+  }
+
+  private tabRoots(): Set<Route> {
+    const shown = new Set(
+      tabList(this.config).flatMap((tab) =>
+        this.config.tab_pages[tab.key].show ? [tab.path] : [],
+      ),
+    );
+    const shell = this.router.config.find((route) => route.path === 'tabs');
+    const roots = new Set<Route>();
+    for (const tab of shell?.children ?? []) {
+      if (!shown.has(tab.path ?? '')) continue;
+      const root = tab.loadComponent ? tab : tab.children?.find((child) => child.path === '');
+      if (root) roots.add(root);
+    }
+    return roots;
+  }
+}
+
+/** The app's providers; the device layer's implementations are chosen (and on a phone loaded) first. */
+export async function appProviders(): Promise<ApplicationConfig['providers']> {
+  return [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(TabScreensPreloading)),
+    provideIonic({ mode: 'md' }),
+    ...(await providePlatform()),
+    providePageCache(),
+  ];
+}

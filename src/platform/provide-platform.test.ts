@@ -19,29 +19,33 @@ const allPorts = (): unknown[] =>
   provideFakePlatform().map((p) => (p as { provide: unknown }).provide);
 
 describe('providePlatform', () => {
-  it('chooses the browser implementations outside a phone', () => {
-    TestBed.configureTestingModule({ providers: [providePlatform()] });
+  it('chooses the browser implementations outside a phone', async () => {
+    TestBed.configureTestingModule({ providers: [await providePlatform()] });
     expect(TestBed.inject(DevicePort)).toBeInstanceOf(WebDevice);
     expect(TestBed.inject(NetworkPort)).toBeInstanceOf(WebNetwork);
     expect(TestBed.inject(BrowserPort)).toBeInstanceOf(WebBrowser);
     expect(TestBed.inject(DevicePort).isNative).toBe(false);
   });
 
-  it('chooses the native implementations on a phone', () => {
-    TestBed.configureTestingModule({ providers: [providePlatform({ native: true })] });
+  it('chooses the native implementations on a phone', async () => {
+    TestBed.configureTestingModule({ providers: [await providePlatform({ native: true })] });
     expect(TestBed.inject(DevicePort)).toBeInstanceOf(NativeDevice);
     expect(TestBed.inject(NetworkPort)).toBeInstanceOf(NativeNetwork);
     expect(TestBed.inject(BrowserPort)).toBeInstanceOf(NativeBrowser);
     expect(TestBed.inject(MapsLoaderPort)).toBeInstanceOf(WebMapsLoader);
   });
 
-  it.each([false, true])('provides every port (native %s), each with its own class', (native) => {
-    TestBed.configureTestingModule({ providers: [providePlatform({ native })] });
-    const ports = allPorts();
-    const instances = ports.map((port) => TestBed.inject(port as typeof GeofencePort));
-    expect(
-      instances.every((instance, i) => instance instanceof (ports[i] as typeof GeofencePort)),
-    ).toBe(true);
-    expect(providePlatform({ native }).length).toBe(ports.length);
-  });
+  it.each([false, true])(
+    'provides every port (native %s), each with its own class',
+    async (native) => {
+      const providers = await providePlatform({ native });
+      TestBed.configureTestingModule({ providers });
+      const ports = allPorts();
+      const instances = ports.map((port) => TestBed.inject(port as typeof GeofencePort));
+      expect(
+        instances.every((instance, i) => instance instanceof (ports[i] as typeof GeofencePort)),
+      ).toBe(true);
+      expect(providers.length).toBe(ports.length);
+    },
+  );
 });

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import { KdoData } from '../models/reward-tiers';
 import { LoggerService } from './logger-service';
 
@@ -10,16 +10,20 @@ import { LoggerService } from './logger-service';
  */
 @Injectable({ providedIn: 'root' })
 export class RewardPopover {
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly logger = inject(LoggerService);
   private open = false;
+  private controller: Promise<PopoverController> | null = null;
 
   async show(kdo_data: KdoData): Promise<void> {
     if (this.open) return;
     this.open = true;
     try {
-      const { CadeauxBannerPage } = await import('../pages/cadeaux-banner/cadeaux-banner.page');
-      const popover = await this.popovers.create({
+      const [{ CadeauxBannerPage }, popovers] = await Promise.all([
+        import('../pages/cadeaux-banner/cadeaux-banner.page'),
+        this.popovers(),
+      ]);
+      const popover = await popovers.create({
         component: CadeauxBannerPage,
         componentProps: { kdo_data },
         cssClass: 'cadeaux-banner-popover',
@@ -30,5 +34,22 @@ export class RewardPopover {
       this.open = false;
       this.logger.error(failure);
     }
+  }
+
+  /**
+   * The pop-over controller, provided on first use (the app does not provide
+   * it at start) in an injector of its own, which the pop-over's screen
+   * inherits to close itself. A failed load is tried again next time.
+   */
+  private popovers(): Promise<PopoverController> {
+    const loading = (this.controller ??= import('@ionic/angular/popover-controller').then(
+      ({ PopoverController }) =>
+        this.injector.get(PopoverController, null) ??
+        createEnvironmentInjector([PopoverController], this.injector).get(PopoverController),
+    ));
+    loading.catch(() => {
+      if (this.controller === loading) this.controller = null;
+    });
+    return loading;
   }
 }

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { LoggerService } from './logger-service';
 
 /** The texts under one picture of the viewer; each is optional. */
@@ -26,21 +26,26 @@ export interface SlidersViewerOptions {
 
 /**
  * Opens the full-screen image viewer (`SlidersPage`) as a modal and settles
- * when it is shown. The viewer's code is fetched on the first opening, so it
- * stays out of the screens that only may open it. A failure to open is
+ * when it is shown. The viewer's code and the modal controller are fetched on
+ * the first opening, so they
+ * stay out of the screens that only may open it. A failure to open is
  * logged and the promise still settles: a tap that opens nothing is better
  * than a screen left with an error.
  */
 @Injectable({ providedIn: 'root' })
 export class SlidersViewer {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly logger = inject(LoggerService);
+  private controller: Promise<ModalController> | null = null;
 
   async open(options: SlidersViewerOptions): Promise<void> {
     try {
-      const { SlidersPage } = await import('../pages/sliders/sliders.page');
+      const [{ SlidersPage }, modals] = await Promise.all([
+        import('../pages/sliders/sliders.page'),
+        this.modals(),
+      ]);
       const sliders = options.images.map((image, i) => ({ image, ...options.captions?.[i] }));
-      const modal = await this.modals.create({
+      const modal = await modals.create({
         component: SlidersPage,
         componentProps: {
           pageTitle: options.pageTitle ?? '',
@@ -55,5 +60,22 @@ export class SlidersViewer {
     } catch (failure: unknown) {
       this.logger.error(failure);
     }
+  }
+
+  /**
+   * The modal controller, provided on first use (the app does not provide it
+   * at start) in an injector of its own, which the viewer inherits to close
+   * itself. A failed load is tried again next time.
+   */
+  private modals(): Promise<ModalController> {
+    const loading = (this.controller ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    ));
+    loading.catch(() => {
+      if (this.controller === loading) this.controller = null;
+    });
+    return loading;
   }
 }

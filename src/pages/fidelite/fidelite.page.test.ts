@@ -444,6 +444,43 @@ describe('FidelitePage', () => {
       );
     });
 
+    it.each([
+      ['the same member: at once, then the encoded one', '1', true],
+      ['another member: only once encoded', '2', false],
+    ])('draws the code kept for %s', async (_label, client_id, early) => {
+      start();
+      const kept = 'data:image/png;base64,iVBORw0KGgo=';
+      db.setCardPreview({
+        v: CARD_PREVIEW_VERSION,
+        client_id,
+        lang: 'fr',
+        paths: ['/tabs/fidelite'],
+        title: '',
+        subtitle: '',
+        code: kept,
+        size: 164,
+        label: '',
+        greeting: '',
+        parts: [],
+        progress: null,
+      });
+      const encode = app.generateQRCode;
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(app, 'generateQRCode').mockImplementation(async (data) => {
+        await held;
+        return encode(data);
+      });
+      await open({});
+      const code = () => el().querySelector('button.code img')?.getAttribute('src');
+      expect(code()).toBe(early ? kept : undefined);
+      release();
+      await settle();
+      expect(code()).toMatch(/^data:image\/png;base64,/);
+      expect(code()).not.toBe(kept);
+      expect(db.getCardPreview()?.code).toBe(code());
+    });
+
     it('keeps a negative balance without its line', async () => {
       await open({ solde_points: '-15' });
       expect(db.getCardPreview()?.parts[0]).toEqual({ kind: 'points', line: '', badge: '-15 pts' });

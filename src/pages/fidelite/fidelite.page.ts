@@ -321,7 +321,19 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
    */
   private async drawView(user: UserModel | null): Promise<void> {
     let card: string | null = null;
+    if (user && this.view() === undefined) {
+      // The first drawing shows the code image kept from the last start for
+      // this member at once; the encoder then checks it and wins if it differs.
+      const kept = this.db.getCardPreview();
+      if (kept && kept.client_id === String(user.client_id ?? '')) {
+        const markup = `<img src="${kept.code}" width="${kept.size}" height="${kept.size}" alt="QRCode">`;
+        this.showView({ user, card: markup });
+        card = markup;
+      }
+    }
     if (user) {
+      const shown = card;
+      card = null;
       try {
         card = await this.app.generateQRCode(String(user.QR_code_RSA ?? ''));
       } catch (failure: unknown) {
@@ -329,9 +341,12 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
         // with a message in place of the code.
         this.logger.error(failure);
       }
-      if (this.member.user() !== user) return;
+      if (this.member.user() !== user || (shown !== null && card === shown)) return;
     }
-    const view: CardView = { user, card };
+    this.showView({ user, card });
+  }
+
+  private showView(view: CardView): void {
     this.drawn = false;
     this.view.set(view);
     this.afterDrawing(view);
