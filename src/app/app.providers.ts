@@ -10,7 +10,9 @@ export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
   provideHttpClient(withFetch()),
   provideRouter(routes, withComponentInputBinding()),
-  provideIonicAngular({ mode: 'md' }),
+  // After each page change Ionic moves the focus to the new screen's title (its
+  // level-one heading), so screen readers announce where the member is.
+  provideIonicAngular({ mode: 'md', focusManagerPriority: ['heading', 'banner'] }),
   ...providePlatform(),
   providePageCache(),
 ];
