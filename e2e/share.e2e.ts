@@ -67,11 +67,11 @@ const REFERRAL_LINK = 'https://www.orvello.example/parrainage?referrer=1';
 const REFERRAL_TEXT =
   'Rejoins-moi chez Orvello : crée ton compte fidélité avec mon lien et profite de tes premiers avantages !';
 
-/** The row colour of each state, as the browser computes it. */
+/** The row colour of each state, as the browser computes it (white text reads at 4.5:1 on each). */
 const STATE_COLOURS = {
-  awaiting: 'rgb(231, 76, 60)',
-  'not-used': 'rgb(243, 156, 18)',
-  credited: 'rgb(46, 204, 113)',
+  awaiting: 'rgb(192, 57, 43)',
+  'not-used': 'rgb(168, 93, 0)',
+  credited: 'rgb(30, 126, 69)',
 } as const;
 
 /**

@@ -96,7 +96,7 @@ export async function appProviders(): Promise<ApplicationConfig['providers']> {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideRouter(routes, withComponentInputBinding(), withPreloading(TabScreensPreloading)),
-    provideIonic({ mode: 'md' }),
+    provideIonic({ mode: 'md', focusManagerPriority: ['heading', 'banner'] }),
     ...(await providePlatform()),
     providePageCache(),
   ];

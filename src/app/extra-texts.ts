@@ -130,6 +130,31 @@ const MISSING_TEXTS = {
     fr: 'Carte des restaurants',
     en: 'Map of the restaurants',
   },
+  /** Key to add: str_qrcode_img (the card's code as an image, for screen readers). */
+  qrcodeImage: {
+    fr: 'Code QR de votre carte',
+    en: "Your card's QR code",
+  },
+  /** Key to add: str_resto_picture_btn (a restaurant's picture, which opens the viewer). */
+  restoPicture: {
+    fr: 'Agrandir la photo',
+    en: 'Enlarge the picture',
+  },
+  /** Key to add: str_resto_map_one_btn (the map thumbnail of a restaurant). */
+  restoMapOne: {
+    fr: 'Voir le restaurant sur la carte',
+    en: 'See the restaurant on the map',
+  },
+  /** Key to add: str_rewards_tier_to_take (a tier reached, its reward not collected yet). */
+  tierToTake: {
+    fr: 'Cadeau à retirer',
+    en: 'Reward to collect',
+  },
+  /** Key to add: str_rewards_tier_taken (a tier whose reward was collected). */
+  tierTaken: {
+    fr: 'Cadeau déjà retiré',
+    en: 'Reward collected',
+  },
 } as const;
 
 export type MissingText = keyof typeof MISSING_TEXTS;

@@ -27,6 +27,8 @@ export class RewardPopover {
         component: CadeauxBannerPage,
         componentProps: { kdo_data },
         cssClass: 'cadeaux-banner-popover',
+        // Ionic marks the pop-over modal; as a dialog named by its title, screen readers announce it.
+        htmlAttributes: { role: 'dialog', 'aria-labelledby': 'reward-collect-title' },
       });
       void popover.onDidDismiss().then(() => (this.open = false));
       await popover.present();

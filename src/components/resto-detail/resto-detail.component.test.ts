@@ -86,6 +86,12 @@ describe('RestoDetailComponent', () => {
 
   it('shows the map thumbnail of the restaurant at the thumbnail zoom', async () => {
     await show(ALBI);
+    // The two tiles show no text: their names say what a tap does.
+    expect(
+      ['.tile.picture', '.tile.map'].map((tile) =>
+        el().querySelector(tile)?.getAttribute('aria-label'),
+      ),
+    ).toEqual(['Agrandir la photo', 'Voir le restaurant sur la carte']);
     const src = el().querySelector('.tile.map img')?.getAttribute('src') ?? '';
     expect(src).toMatch(
       /^.*\/maps\/api\/staticmap\?center=43\.9280,2\.1460&zoom=18&size=\d+x\d+&maptype=roadmap&markers=label:OV\|43\.9280,2\.1460&scale=1&key=$/,

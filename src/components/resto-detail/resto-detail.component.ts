@@ -21,12 +21,14 @@ import {
   time,
 } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import { missingText } from '../../app/extra-texts';
 import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { GeoService } from '../../providers/geo-service';
 import { MemberState } from '../../providers/member-state';
 import { SlidersViewer } from '../../providers/sliders-viewer';
+import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { InfoLine, infoLines } from './resto-lines';
 
@@ -76,6 +78,10 @@ export class RestoDetailComponent {
       String(this.resto().site_horaires ?? '') !== '24 hours',
   );
   protected readonly hoursNoteText = HOURS_NOTE;
+  /** The names of the picture and map tiles, which show no text. */
+  private readonly lang = inject(TranslateService).getCurrectLang();
+  protected readonly pictureLabel = missingText('restoPicture', this.lang);
+  protected readonly mapLabel = missingText('restoMapOne', this.lang);
 
   /** "1 h 2 min (12 km)" when a travel time is known. */
   protected readonly travel = computed(() => {

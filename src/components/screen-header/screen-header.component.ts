@@ -19,6 +19,9 @@ import { MemberState } from '../../providers/member-state';
  *       </app-screen-header>
  *     </ion-header>
  *
+ * The screen's own title is its level-one heading: Ionic moves the focus there
+ * after each page change (see app.providers.ts).
+ *
  * With `backHref`, the top bar starts with the back button, which leads there
  * when the stack has nothing to go back to (after a reload or a deep link).
  */
@@ -40,7 +43,7 @@ import { MemberState } from '../../providers/member-state';
       </ion-buttons>
     </ion-toolbar>
     <ion-toolbar>
-      <ion-title>{{ subtitle() }}</ion-title>
+      <ion-title role="heading" aria-level="1">{{ subtitle() }}</ion-title>
     </ion-toolbar>
   `,
   styles: `

@@ -28,7 +28,7 @@ import { tabBackHref } from '../screen';
       --background: var(--ion-color-light, #f4f5f8);
     }
     .panel {
-      background: #fff;
+      background: var(--app-surface);
       border-radius: 8px;
       padding: 32px 16px;
       text-align: center;

@@ -75,20 +75,17 @@ describe('CadeauxListPage', () => {
     await open(MEMBER);
     const rows = all('ion-item');
     expect(rows).toHaveLength(3);
+    // Each mark, and what it says to screen readers.
     const tiers = rows.map((row) =>
-      [...row.querySelectorAll('.tier')].map(
-        (t) =>
-          `${t.textContent?.trim()}${
-            t
-              .querySelector('ion-icon')
-              ?.getAttribute('class')
-              ?.match(/to-take|token/)?.[0] ?? ''
-          }`,
-      ),
+      [...row.querySelectorAll('.tier')].map((t) => {
+        const mark = t.querySelector('ion-icon');
+        const kind = mark?.getAttribute('class')?.match(/to-take|token/)?.[0];
+        return `${t.textContent?.trim()}${kind ? ` ${kind}: ${mark?.getAttribute('aria-label')}` : ''}`;
+      }),
     );
     expect(tiers).toEqual([
-      ['100 pointstoken'],
-      ['200 pointsto-take', '300 points', '400 points'],
+      ['100 points token: Cadeau déjà retiré'],
+      ['200 points to-take: Cadeau à retirer', '300 points', '400 points'],
       ['500 points'],
     ]);
     expect(rows.map((row) => row.querySelector('.etc') !== null)).toEqual([false, false, true]);

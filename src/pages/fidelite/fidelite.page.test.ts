@@ -396,6 +396,7 @@ describe('FidelitePage', () => {
         subtitle: 'Mon Espace Fidélité',
         greeting: 'Bonjour CAMILLE MARTIN',
         size: 164,
+        label: 'Code QR de votre carte',
         parts: [
           { kind: 'points', line: 'Votre solde de points :', badge: '320 pts' },
           { kind: 'remise', line: 'Remise au prochain passage :', badge: '5,50 €' },
@@ -403,6 +404,19 @@ describe('FidelitePage', () => {
       });
       expect(preview?.code).toMatch(/^data:image\/png;base64,/);
       expect(preview?.code).toBe(el().querySelector('button.code img')?.getAttribute('src'));
+      // The code and each balance carry their names for screen readers.
+      expect(el().querySelector('button.code')?.getAttribute('aria-label')).toBe(
+        'Code QR de votre carte',
+      );
+      expect(
+        [...el().querySelectorAll('.part')].map((part) => {
+          const name = el().querySelector(`#${part.getAttribute('aria-labelledby')}`);
+          return [part.getAttribute('role'), name?.textContent?.trim()];
+        }),
+      ).toEqual([
+        ['group', 'Votre solde de points :'],
+        ['group', 'Remise au prochain passage :'],
+      ]);
       // Drawn but not yet in view (the tab shell may still be arriving): it stays.
       expect(painted.isConnected).toBe(true);
       enter();

@@ -179,6 +179,9 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     this.translate.getCurrectLang(),
   );
 
+  /** The code's name for screen readers, on screen and in the card preview. */
+  protected readonly qrLabel = missingText('qrcodeImage', this.translate.getCurrectLang());
+
   protected readonly pullingText = this.translate.text('str_fide_pulling');
   protected readonly refreshingText = this.translate.text('str_fide_refreshing');
 
@@ -404,7 +407,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       subtitle: this.translate.text('str_tab_fide_subtle'),
       code,
       size: Number(img.getAttribute('width')),
-      label: this.translate.text('str_qrcode_tle'),
+      label: this.qrLabel,
       greeting: this.greeting(),
       parts,
       progress: this.progress(),

@@ -10,6 +10,8 @@ import { tabBackHref } from '../screen';
   selector: 'app-legalnotice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonHeader, IonContent, TranslatePipe],
+  // The picture is taller than the screen: it takes the keyboard's focus, so the
+  // arrow keys scroll it.
   template: `
     <ion-header>
       <app-screen-header [subtitle]="'str_legalnotice_tle' | translatePipe" [backHref]="backHref" />
@@ -18,6 +20,7 @@ import { tabBackHref } from '../screen';
       <img
         class="rules"
         src="assets/img/reglement.jpg"
+        tabindex="0"
         [alt]="'str_legalnotice_tle' | translatePipe"
       />
     </ion-content>

@@ -70,6 +70,12 @@ describe('QrcodePage', () => {
     await open(MEMBER);
     const img = el().querySelector('.code img');
     expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual(['410', '410']);
+    // Screen readers read the code as one image, under its name.
+    const code = el().querySelector('.code');
+    expect([code?.getAttribute('role'), code?.getAttribute('aria-label')]).toEqual([
+      'img',
+      'Code QR de votre carte',
+    ]);
     expect(text('.names')).toBe('CAMILLE MARTIN');
     expect(text('.number')).toBe('Carte N° : 2900 0000 0001 7');
   });

@@ -65,6 +65,8 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     return user ? `${String(user.prenom ?? '')} ${String(user.nom ?? '')}`.toUpperCase() : '';
   });
   protected readonly cardNumber = computed(() => cardNumberGroups(this.user()?.badge_id));
+  /** The code's name for screen readers. */
+  protected readonly qrLabel = missingText('qrcodeImage', this.translate.getCurrectLang());
   protected readonly unavailableText = missingText(
     'qrcodeUnavailable',
     this.translate.getCurrectLang(),
