@@ -92,7 +92,7 @@ test.describe('restaurants', () => {
     expect(query.get('mode')).toBe('driving');
     expect(query.get('language')).toBe('fr-FR');
     expect(errors).toEqual([]);
-    await page.screenshot({ path: '/tmp/e2e-restos/list-fr.png' });
+    await page.screenshot({ path: test.info().outputPath('list-fr.png') });
 
     // The map of every restaurant: without a maps key, the static image at the brand's centre.
     await page.locator('app-resto-list .map-button').click();
@@ -158,9 +158,9 @@ test.describe('restaurants', () => {
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: '/tmp/e2e-restos/info-fr.png' });
+    await page.screenshot({ path: test.info().outputPath('info-fr.png') });
     await info.locator('.navigation').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/e2e-restos/info-fr-end.png' });
+    await page.screenshot({ path: test.info().outputPath('info-fr-end.png') });
 
     // The website opens outside the app (answered here: the address is not a real site).
     await context.route('https://www.orvello.example/**', (route) =>
@@ -181,7 +181,7 @@ test.describe('restaurants', () => {
       .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await expect(page.locator('app-resto-info')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: '/tmp/e2e-restos/map-fr.png' });
+    await page.screenshot({ path: test.info().outputPath('map-fr.png') });
     expect(errors).toEqual([]);
   });
 
@@ -198,7 +198,7 @@ test.describe('restaurants', () => {
     await page.goto('/tabs/restos');
     await expect(page.locator('app-resto-list ion-toolbar').nth(1)).toHaveText('Our Restaurants');
     await expect(rows(page).first().locator('ion-badge')).toHaveText('20 km');
-    await page.screenshot({ path: '/tmp/e2e-restos/list-en.png' });
+    await page.screenshot({ path: test.info().outputPath('list-en.png') });
     await rows(page).first().click();
     const info = page.locator('app-resto-info');
     await expect(info.locator('.lines ion-item.site_adresse')).toHaveText(
@@ -207,6 +207,6 @@ test.describe('restaurants', () => {
     await expect(info.locator('.navigate')).toHaveText(/navigate/i);
     await expect(info.locator('.travel')).toHaveText(/\(20 km\)$/);
     await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: '/tmp/e2e-restos/info-en.png' });
+    await page.screenshot({ path: test.info().outputPath('info-en.png') });
   });
 });

@@ -42,7 +42,7 @@ test.beforeEach(async ({ page, request }) => {
 test('a member edits the profile in the menu and saves it', async ({ page, request }) => {
   await signIn(page);
   await openMenu(page);
-  await page.screenshot({ path: '/tmp/e2e-settings/menu-fr.png', fullPage: false });
+  await page.screenshot({ path: test.info().outputPath('menu-fr.png'), fullPage: false });
 
   // Read-only numbers of the demo member.
   await expect(menu(page).locator('.badge-id input')).toHaveValue('2900000000017');
@@ -136,7 +136,7 @@ test('a member switches to English and every text follows', async ({ page }) => 
   for (const french of ['Votre Compte', 'Mes réglages', 'Déconnexion', 'Mettre à jour']) {
     await expect(menu(page).getByText(french, { exact: true })).toHaveCount(0);
   }
-  await page.screenshot({ path: '/tmp/e2e-settings/menu-en.png' });
+  await page.screenshot({ path: test.info().outputPath('menu-en.png') });
   await menu(page).locator('ion-button.change-email').click();
   await expect(menu(page).getByText('Current e-mail:', { exact: true })).toBeVisible();
   const newEmail = menu(page).locator('.new-email input:not(.cloned-input)');
@@ -147,7 +147,7 @@ test('a member switches to English and every text follows', async ({ page }) => 
   );
   await menu(page).locator('ion-button.save').click();
   await closeAlert(page, 'Error', 'New e-mail invalid');
-  await page.screenshot({ path: '/tmp/e2e-settings/menu-en-email.png' });
+  await page.screenshot({ path: test.info().outputPath('menu-en-email.png') });
 
   await closeMenu(page);
   // Ionic's own back button text follows too.
@@ -202,5 +202,5 @@ test('a member signs out from the menu without confirmation', async ({ page }) =
   await expect(page.locator('app-fidelite ion-button.login')).toBeVisible();
   await expect(page.locator('app-fidelite ion-menu-button')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/e2e-settings/signed-out.png' });
+  await page.screenshot({ path: test.info().outputPath('signed-out.png') });
 });
