@@ -27,6 +27,7 @@ export const BRAND_PARAMS = [
   'url_parrainage',
   'texte_parrainage',
   'email_contact',
+  'champs_obligatoires',
 ] as const;
 export type BrandParamKey = (typeof BRAND_PARAMS)[number];
 
@@ -110,6 +111,8 @@ export class MemberState {
   readonly referralMessage = computed(() => paramText(this.brandParams().texte_parrainage));
   /** The brand's contact e-mail address (`email_contact`), empty while unknown. */
   readonly contactEmail = computed(() => paramText(this.brandParams().email_contact));
+  /** The registration form's mask parameter (`champs_obligatoires`) as stored, null while unknown. */
+  readonly registrationMaskParam = computed(() => this.brandParams().champs_obligatoires ?? null);
 
   /** The reward waiting at the till, or null. */
   readonly waitingReward = computed<KdoData | null>(() => {

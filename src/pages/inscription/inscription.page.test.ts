@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject } from 'rxjs';
 import { EmailComposerPort } from '../../platform/email-composer/email-composer.port';
 import { FakeEmailComposer, provideFakePlatform } from '../../platform/testing';
-import { AppService } from '../../providers/app-service';
+import { AppSources } from '../../providers/app-sources';
 import { AuthService } from '../../providers/auth-service';
 import { DbService } from '../../providers/db-service';
 import { TranslateService } from '../../providers/translate-service';
@@ -18,6 +17,7 @@ const shownBy = (mask: number[] | null) =>
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+  TestBed.tick();
 };
 
 describe('registrationMask', () => {
@@ -50,7 +50,6 @@ describe('InscriptionPage', () => {
     showRequestFailure: ReturnType<typeof vi.fn>;
   };
   let navigateBack: ReturnType<typeof vi.fn>;
-  let paramUpdated: Subject<void>;
 
   function create(): InscriptionPage {
     TestBed.configureTestingModule({
@@ -58,7 +57,11 @@ describe('InscriptionPage', () => {
         provideFakePlatform(),
         {
           provide: DbService,
-          useValue: { getParameter: (key: string) => Promise.resolve(params[key] ?? null) },
+          useValue: {
+            getUser: () => Promise.resolve(null),
+            getParameters: (keys: string[]) =>
+              Promise.resolve(Object.fromEntries(keys.map((key) => [key, params[key] ?? null]))),
+          },
         },
         {
           provide: WinService,
@@ -73,7 +76,6 @@ describe('InscriptionPage', () => {
           },
         },
         { provide: AuthService, useValue: auth },
-        { provide: AppService, useValue: { paramUpdatedSource: paramUpdated } },
         { provide: NavController, useValue: { navigateBack } },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
       ],
@@ -105,7 +107,6 @@ describe('InscriptionPage', () => {
       showRequestFailure: vi.fn().mockResolvedValue(undefined),
     };
     navigateBack = vi.fn().mockResolvedValue(true);
-    paramUpdated = new Subject<void>();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -125,12 +126,12 @@ describe('InscriptionPage', () => {
     await settle();
     expect(state(page).mask()).toBeNull();
     params = { champs_obligatoires: '0'.repeat(24) + '1' };
-    paramUpdated.next();
+    TestBed.inject(AppSources).paramUpdatedSource.next();
     await settle();
     expect(shownBy(state(page).mask())).toEqual([0, 25, 26]);
     // Once read, a later download changes nothing while the screen is open.
     params = { champs_obligatoires: '1'.repeat(25) };
-    paramUpdated.next();
+    TestBed.inject(AppSources).paramUpdatedSource.next();
     await settle();
     expect(shownBy(state(page).mask())).toEqual([0, 25, 26]);
   });

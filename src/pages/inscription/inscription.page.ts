@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -7,9 +14,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
-import { DbService } from '../../providers/db-service';
+import { MemberState } from '../../providers/member-state';
 import { LoggerService } from '../../providers/logger-service';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
@@ -70,7 +76,7 @@ export function registrationMask(param: unknown): number[] | null {
 export class InscriptionPage {
   private readonly config = inject(AppConfig);
   private readonly auth = inject(AuthService);
-  private readonly db = inject(DbService);
+  private readonly member = inject(MemberState);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   private readonly win = inject(WinService);
@@ -85,23 +91,20 @@ export class InscriptionPage {
   protected readonly registerBtn = this.translate.text('str_reg_btn');
   /** The form's mask, once `champs_obligatoires` has been read; null shows no form. */
   protected readonly mask = signal<number[] | null>(null);
-  protected readonly appTitle = signal('');
-  protected readonly compteNom = signal('');
-  protected readonly emailContact = signal('');
+  protected readonly compteNom = this.member.brandName;
+  protected readonly emailContact = this.member.contactEmail;
   /** True while the registration request runs: the button is disabled. */
   protected readonly busy = signal(false);
 
   constructor() {
     this.win.prepare();
-    void this.readParameters();
     // On a first start the screen may open before the brand parameters have
     // ever been downloaded: the form then appears when they arrive. Once a
     // mask was read, later downloads change nothing until the screen reopens.
-    inject(AppService)
-      .paramUpdatedSource.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        if (this.mask() === null) void this.readParameters();
-      });
+    effect(() => {
+      const mask = registrationMask(this.member.registrationMaskParam());
+      if (mask !== null && untracked(this.mask) === null) this.mask.set(mask);
+    });
   }
 
   /** Asks for the account with the whole form value (the service keeps only the password). */
@@ -133,23 +136,5 @@ export class InscriptionPage {
     const to = this.emailContact();
     if (!to) return;
     await this.social.composeEmail('', '', [to]);
-  }
-
-  private async readParameters(): Promise<void> {
-    const text = (value: unknown) =>
-      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-    try {
-      const [mask, compteNom, emailContact] = await Promise.all([
-        this.db.getParameter('champs_obligatoires'),
-        this.db.getParameter('compte_nom'),
-        this.db.getParameter('email_contact'),
-      ]);
-      this.compteNom.set(text(compteNom));
-      this.emailContact.set(text(emailContact));
-      if (this.config.enableAppTitleVariable) this.appTitle.set(text(compteNom));
-      this.mask.set(registrationMask(mask));
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
   }
 }
