@@ -57,7 +57,7 @@ const VISITOR: Screen[] = [
     path: '/tabs/fidelite/legalnotice',
     ready: 'app-legalnotice ion-content',
   },
-  { name: 'restaurants', path: '/tabs/restos', ready: 'app-resto-list ion-item' },
+  { name: 'restaurants', path: '/tabs/restos', ready: 'app-resto-list button.resto' },
   {
     name: 'restaurants by country',
     path: '/tabs/restos-pays',

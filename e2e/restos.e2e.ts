@@ -34,7 +34,7 @@ function watch(page: Page): { logs: string[]; errors: string[] } {
   return { logs, errors };
 }
 
-const rows = (page: Page) => page.locator('app-resto-list ion-item.resto');
+const rows = (page: Page) => page.locator('app-resto-list button.resto');
 
 test.describe('restaurants', () => {
   test.beforeEach(async ({ request }) => resetCloud(request));
@@ -62,7 +62,7 @@ test.describe('restaurants', () => {
       // no coordinates, so no distance: after the ranked ones
       'Orvello Traiteur',
     ]);
-    await expect(rows(page).locator('ion-badge')).toHaveText([
+    await expect(rows(page).locator('.distance')).toHaveText([
       '20 km',
       '26 km',
       '27 km',
@@ -119,7 +119,7 @@ test.describe('restaurants', () => {
       .poll(() => logs.some((l) => l.startsWith('----- Retry Geolocation restos')))
       .toBe(true);
     await expect(rows(page).locator('.name')).toHaveText(SERVER_ORDER);
-    await expect(rows(page).locator('ion-badge')).toHaveCount(0);
+    await expect(rows(page).locator('.distance')).toHaveCount(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     expect((await received(request)).some((r) => r.action === 'distancematrix')).toBe(false);
   });
@@ -129,7 +129,7 @@ test.describe('restaurants', () => {
     await locate(context);
     const { errors } = watch(page);
     await page.goto('/tabs/restos');
-    await expect(rows(page).first().locator('ion-badge')).toHaveText('20 km');
+    await expect(rows(page).first().locator('.distance')).toHaveText('20 km');
     await rows(page).filter({ hasText: 'Orvello Castres' }).click();
 
     await expect(page).toHaveURL(/\/tabs\/restos\/info\/1$/);
@@ -197,7 +197,7 @@ test.describe('restaurants', () => {
     await locate(context);
     await page.goto('/tabs/restos');
     await expect(page.locator('app-resto-list ion-toolbar').nth(1)).toHaveText('Our Restaurants');
-    await expect(rows(page).first().locator('ion-badge')).toHaveText('20 km');
+    await expect(rows(page).first().locator('.distance')).toHaveText('20 km');
     await page.screenshot({ path: test.info().outputPath('list-en.png') });
     await rows(page).first().click();
     const info = page.locator('app-resto-info');

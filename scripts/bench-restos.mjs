@@ -14,7 +14,7 @@ import { chromium, devices } from '@playwright/test';
 import { spawn } from 'node:child_process';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8202);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
 const BASE = `http://127.0.0.1:${PORT}`;
 
@@ -63,7 +63,7 @@ function restaurants(model, count) {
 function watchRows() {
   globalThis.__rowsShown = new Promise((resolve) => {
     const check = () => {
-      const rows = document.querySelectorAll('app-resto-list ion-item.resto');
+      const rows = document.querySelectorAll('app-resto-list button.resto');
       const last = rows[rows.length - 1];
       const full = last && last.getBoundingClientRect().bottom >= innerHeight - 80;
       if (rows.length > 0 && (full || rows.length === Number(sessionStorage.getItem('bench-n')))) {
@@ -79,6 +79,10 @@ function watchRows() {
 async function round(browser, count) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
+    // The page cache's worker answers a reload at times in 10 ms and at
+    // times in 850 ms, whatever the list holds: that noise is not the
+    // list's, so the pages load from the server as in the browser tests.
+    serviceWorkers: 'block',
     geolocation: { latitude: 43.598481, longitude: 2.495295 },
     permissions: ['geolocation'],
   });
@@ -98,9 +102,9 @@ async function round(browser, count) {
   await page.addInitScript((n) => sessionStorage.setItem('bench-n', String(n)), count);
   // First start: the content is downloaded and stored.
   await page.goto(`${BASE}/tabs/restos`);
-  await page.locator('app-resto-list ion-item.resto').first().waitFor();
+  await page.locator('app-resto-list button.resto').first().waitFor();
   await page.waitForFunction(
-    () => document.querySelectorAll('app-resto-list ion-item.resto').length > 0,
+    () => document.querySelectorAll('app-resto-list button.resto').length > 0,
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -143,16 +147,20 @@ async function round(browser, count) {
 const stop = await startServer();
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
+  // The two sizes alternate, so that a slower moment of a shared machine
+  // weighs on both.
+  const rounds = { 10: [], 1000: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const count of [10, 1000]) {
+      rounds[count].push(await round(browser, count));
+      if (process.env.BENCH_VERBOSE) console.error(count, rounds[count].at(-1));
+    }
+  }
   const results = {};
   for (const count of [10, 1000]) {
-    const rounds = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      rounds.push(await round(browser, count));
-      if (process.env.BENCH_VERBOSE) console.error(count, rounds.at(-1));
-    }
     results[count] = {
-      shown: median(rounds.map((r) => r.shown)),
-      longest: Math.max(...rounds.map((r) => r.longest)),
+      shown: median(rounds[count].map((r) => r.shown)),
+      longest: Math.max(...rounds[count].map((r) => r.longest)),
     };
   }
   const ratio = results[1000].shown / results[10].shown;

@@ -198,6 +198,23 @@ describe('GeoService', () => {
       expect(answers.map((a) => a.distance)).toEqual(['ERROR', ...places.map((_, i) => i + 1)]);
     });
 
+    it('fails with the first failed request while the later ones are still being sent', async () => {
+      const geo = setUp();
+      http.answers[MATRIX_URL] = (request: SentRequest) =>
+        http.sent.length === 1
+          ? new TransportFailure('Server error')
+          : matrix(
+              ...String(request.params['destinations'])
+                .split('|')
+                .map(() => ok(1000, 60)),
+            );
+      const places = Array.from({ length: 60 }, (_, i) => ({ lat: 43, lng: 2 + i / 1000 }));
+      await expect(geo.getDistanceMatrix({ lat: 43.5, lng: 2.5 }, places)).rejects.toBe(
+        'Server error',
+      );
+      expect(http.sent).toHaveLength(3);
+    });
+
     it('uses the map library when it is loaded', async () => {
       const geo = setUp({ googleMapsKey: 'k'.repeat(39) });
       const db = await storeRestos();

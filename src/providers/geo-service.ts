@@ -22,6 +22,7 @@ import { GeoFences } from './geo-fences';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
+import { nextTask } from './util-service';
 import { WinService } from './win-service';
 
 /** A place in decimal degrees. */
@@ -148,7 +149,16 @@ export class GeoService {
       this.mapsLoader.loaded()
         ? this.sdk_getDistanceMatrix(origin, batch)
         : this.static_getDistanceMatrix(origin, batch);
-    const replies = await Promise.all(batches.map(ask));
+    // A thousand restaurants make forty requests: each is prepared and sent
+    // in a task of its own so that, together, they never hold the page.
+    const pending: Promise<DistanceEntry[]>[] = [];
+    for (const batch of batches) {
+      if (pending.length > 0) await nextTask();
+      const reply = ask(batch);
+      reply.catch(() => undefined); // read below, with the others
+      pending.push(reply);
+    }
+    const replies = await Promise.all(pending);
     replies.forEach((answer, i) => {
       if (answer.length < batches[i].length) {
         throw `Distance matrix incomplete: ${answer.length} elements for ${batches[i].length} destinations`;

@@ -7,6 +7,14 @@ export type Fields = Record<string, unknown>;
 export type StoreName = 'ios' | 'android' | 'windows';
 
 /**
+ * Settles in a later task, so that a long run of work handed out piece by
+ * piece lets the page draw and answer taps between the pieces.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * Stateless helpers shared by every layer. All operations are static so that
  * records, pipes and services can use them without injection; the class is
  * still injectable for callers that prefer it.

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
   computed,
   effect,
@@ -51,6 +52,7 @@ import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import type { DialogHandle, PromptValues } from '../../providers/win-service';
 import { WinService } from '../../providers/win-service';
+import { nextTask } from '../../providers/util-service';
 import { LangChoice, SETTINGS_MENU_ID, SettingsMenuReactions } from './settings-menu-reactions';
 import {
   MENU_DEFAULT_MASK,
@@ -146,7 +148,16 @@ export class SettingsMenuComponent {
   readonly hideBtnCP = signal(false);
   readonly hideBtnSave = signal(true);
 
-  private readonly profileForm = viewChild.required(FormUserPage);
+  private readonly profileForm = viewChild(FormUserPage);
+  /**
+   * How many parts of the menu's body exist. The menu is created while the
+   * first screen may already be in use; created at once, its inputs and form
+   * held the page for a long task, so its body is added a part at a time,
+   * each in a task of its own, after the shell is drawn.
+   */
+  protected readonly parts = signal(0);
+  private readonly injector = inject(Injector);
+  private destroyed = false;
   /** Bumped on every change of the mini-form, for its error lines. */
   private readonly miniChanges = signal(0);
   private saving = false;
@@ -175,12 +186,24 @@ export class SettingsMenuComponent {
     void this.member.ready.then(() => {
       if (!this.user()) this.user.set(this.member.user() ?? null);
     });
-    afterNextRender(() => this.markViewReady());
+    afterNextRender(() => void this.addParts());
     // Every sign-in and refresh rebuilds, those before the menu came included.
     effect(() => {
       if (this.reactions.builds() > 0) untracked(() => void this.buildAppMenu());
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.turnBack));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.turnBack);
+    });
+  }
+
+  private async addParts(): Promise<void> {
+    for (const part of [1, 2]) {
+      await nextTask();
+      if (this.destroyed) return;
+      this.parts.set(part);
+    }
+    afterNextRender(() => this.markViewReady(), { injector: this.injector });
   }
 
   /**
@@ -221,7 +244,7 @@ export class SettingsMenuComponent {
       this.hideBtnSave.set(false);
       // The profile form takes its initial values from its input: hand it the new member first.
       this.cdr.detectChanges();
-      await this.profileForm().start(this.formParam);
+      await this.profileForm()?.start(this.formParam);
     } catch (failure: unknown) {
       this.logger.error(failure);
     }
@@ -241,7 +264,7 @@ export class SettingsMenuComponent {
 
   /** Every close drops the edits that were not saved. */
   onMenuClose(): void {
-    this.profileForm().formReset();
+    this.profileForm()?.formReset();
     this.resetMiniForm();
   }
 
@@ -359,9 +382,11 @@ export class SettingsMenuComponent {
 
   /** Checks the profile, the e-mail and the passwords in turn, then sends the change once. */
   async profileFormSubmited(): Promise<void> {
+    await this.viewReady; // the profile form comes with the menu's last part
     if (this.saving) return;
     const t = (key: string) => this.translate.text(key);
     const form = this.profileForm();
+    if (!form) return;
     const mini = this.miniForm();
     const checked = checkSave(
       {

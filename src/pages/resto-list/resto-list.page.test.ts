@@ -48,10 +48,10 @@ describe('RestoListPage', () => {
   let http: FakeHttp;
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const names = () =>
-    [...el().querySelectorAll('ion-item.resto .name')].map((n) => n.textContent?.trim());
+    [...el().querySelectorAll('button.resto .name')].map((n) => n.textContent?.trim());
   const badges = () =>
-    [...el().querySelectorAll('ion-item.resto')].map(
-      (n) => n.querySelector('ion-badge')?.textContent?.trim() ?? '',
+    [...el().querySelectorAll('button.resto')].map(
+      (n) => n.querySelector('.distance')?.textContent?.trim() ?? '',
     );
 
   async function settle(): Promise<void> {
@@ -154,7 +154,7 @@ describe('RestoListPage', () => {
 
   it('shows an empty list with the map button when there is no restaurant', async () => {
     await open([], { enableGeolocation: false });
-    expect(el().querySelector('ion-list')).not.toBeNull();
+    expect(el().querySelector('ul.rows')).not.toBeNull();
     expect(names()).toEqual([]);
     expect(el().querySelector('.map-button')).not.toBeNull();
     expect(el().querySelector('ion-spinner')).toBeNull();

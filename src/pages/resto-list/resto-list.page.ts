@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -6,16 +15,11 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { map, mapSharp } from 'ionicons/icons';
@@ -32,6 +36,7 @@ import { ContentState } from '../../providers/content-state';
 import { GeoService } from '../../providers/geo-service';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
+import { nextTask } from '../../providers/util-service';
 
 /** A stored distance in km when it is one to rank by, else null (empty, "ERROR", not a number). */
 export function rankedDistance(resto: Pick<RestoModel, 'distance'>): number | null {
@@ -90,11 +95,6 @@ function iconName(name: string): string {
     CdkVirtualForOf,
     IonHeader,
     IonContent,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-    IonBadge,
     IonButton,
     IonIcon,
     IonSpinner,
@@ -161,7 +161,14 @@ export class RestoListPage {
     this.sources.geoUpdatedSource
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.distancesKnown.set(true));
-    this.geolocationRestos();
+    // The first computation starts once the rows are drawn: for a long list
+    // its position answer and requests would otherwise delay them.
+    const injector = inject(Injector);
+    const firstRows = effect(() => {
+      if (this.content.restos() === undefined) return;
+      firstRows.destroy();
+      afterNextRender(() => void nextTask().then(() => this.geolocationRestos()), { injector });
+    });
   }
 
   /** The thumbnail's background, or null without picture or folder. */
