@@ -3,16 +3,18 @@ import { AppComponent } from './app/app.component';
 import { appConfigFor } from './app/app.config';
 import { appProviders } from './app/app.providers';
 import { tabIndex, tabUrl } from './app/tab-list';
-import { CARD_PREVIEW_ID } from './boot/card-preview';
+import { CARD_PREVIEW_ID, START_BACKDROP_ID } from './boot/card-preview';
 import { environment } from './environments/environment';
 
 /**
  * Starting the app is one long stretch of work during which the page cannot
- * be drawn. When the boot script has painted the member's card, the start
- * waits for that card to reach the screen first.
+ * be drawn. When the boot script has painted the member's card (or the
+ * brand's start backdrop), the start waits for it to reach the screen first.
  */
 function previewOnScreen(): Promise<void> {
-  if (!document.getElementById(CARD_PREVIEW_ID)) return Promise.resolve();
+  if (!document.getElementById(CARD_PREVIEW_ID) && !document.getElementById(START_BACKDROP_ID)) {
+    return Promise.resolve();
+  }
   // A frame callback runs just before the frame is drawn; a task queued from it runs after.
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

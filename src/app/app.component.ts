@@ -14,6 +14,7 @@ import {
   LangChoice,
   SettingsMenuReactions,
 } from '../components/settings-menu/settings-menu-reactions';
+import { dismissStartBackdrop } from '../boot/card-preview';
 import { AppLang } from './app.lang';
 import { AppConfig } from './app.config';
 import { DevicePort } from '../platform/device/device.port';
@@ -148,6 +149,7 @@ export class AppComponent {
       (e: unknown) => this.logger.error(e),
     );
     await this.firstScreenDrawn();
+    dismissStartBackdrop();
     this.app.updateApp();
   }
 

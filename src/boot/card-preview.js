@@ -10,7 +10,8 @@
  * Nothing is painted unless the stored preview is whole, of this version, in
  * the interface language of this start, and for the page the app opens on.
  * Every text is put in place as text; the code is taken only as a PNG data
- * address.
+ * address. Without a card, a start at the app's root gets the brand's
+ * backdrop (see paintBackdrop).
  */
 (function () {
   var KEY = 'card_preview';
@@ -156,11 +157,31 @@
     });
   }
 
+  /**
+   * Without a stored card, a start at the app's root gets the brand's start
+   * backdrop instead: its bars and background picture, painted beneath the
+   * app (which covers it as its own screen is drawn) and never in its way.
+   * The root component removes it once the first screen is up.
+   */
+  function paintBackdrop() {
+    var root = element('div', 'start-backdrop');
+    root.id = 'start-backdrop';
+    root.setAttribute('aria-hidden', 'true');
+    var header = element('div', 'card-preview__header');
+    header.appendChild(element('div', 'card-preview__bar'));
+    header.appendChild(element('div', 'card-preview__bar card-preview__bar--sub'));
+    root.appendChild(header);
+    root.appendChild(element('div', 'start-backdrop__picture'));
+    document.body.insertBefore(root, document.body.firstChild);
+  }
+
   try {
     var preview = read();
     if (preview) {
       paint(preview);
       hideSplash();
+    } else if (location.pathname === '/') {
+      paintBackdrop();
     }
   } catch (failure) {
     // No storage, a damaged record: the app starts as usual, without the preview.

@@ -5,6 +5,8 @@ import {
   CARD_PREVIEW_KEY,
   CARD_PREVIEW_VERSION,
   CardPreview,
+  START_BACKDROP_ID,
+  dismissStartBackdrop,
   readCardPreview,
 } from './card-preview';
 
@@ -36,18 +38,25 @@ const PREVIEW: CardPreview = {
 
 /** Runs the boot script on `stored`; true when it painted the card. */
 function bootPaints(stored: string): boolean {
-  document.getElementById(CARD_PREVIEW_ID)?.remove();
+  clearPaints();
   localStorage.setItem(CARD_PREVIEW_KEY, stored);
   localStorage.setItem('user_lang', 'fr');
   new Function(BOOT_SCRIPT)();
   return document.getElementById(CARD_PREVIEW_ID) !== null;
 }
 
+/** Both kinds of paint go between runs (a record that is not painted gets the backdrop at '/'). */
+function clearPaints(): void {
+  for (const node of document.querySelectorAll(`#${CARD_PREVIEW_ID}, #${START_BACKDROP_ID}`)) {
+    node.remove();
+  }
+}
+
 const json = (change: Record<string, unknown>) => JSON.stringify({ ...PREVIEW, ...change });
 
 describe('card preview record', () => {
   afterEach(() => {
-    document.getElementById(CARD_PREVIEW_ID)?.remove();
+    clearPaints();
     localStorage.clear();
   });
 
@@ -105,5 +114,35 @@ describe('card preview record', () => {
     ]);
     expect(bootPaints(json({ progress: null }))).toBe(true);
     expect(document.querySelector('#card-preview .card-preview__progress')).toBeNull();
+  });
+});
+
+describe('start backdrop', () => {
+  const start = location.pathname;
+  beforeEach(clearPaints);
+  afterEach(() => {
+    clearPaints();
+    localStorage.clear();
+    history.replaceState(null, '', start);
+  });
+
+  it.each([
+    ['a stored card at the root', '/', true, 'card'],
+    ['no stored card at the root', '/', false, 'backdrop'],
+    ['no stored card on another screen', '/tabs/restos', false, 'nothing'],
+  ])('%s (%s)', (_label, path, stored, painted) => {
+    history.replaceState(null, '', path);
+    localStorage.setItem('user_lang', 'fr');
+    if (stored) localStorage.setItem(CARD_PREVIEW_KEY, json({ paths: [path] }));
+    new Function(BOOT_SCRIPT)();
+    const card = document.getElementById(CARD_PREVIEW_ID) !== null;
+    const backdrop = document.getElementById(START_BACKDROP_ID);
+    expect(card ? 'card' : backdrop ? 'backdrop' : 'nothing').toBe(painted);
+    if (backdrop) {
+      expect(backdrop.getAttribute('aria-hidden')).toBe('true');
+      expect(backdrop.textContent).toBe('');
+      dismissStartBackdrop();
+      expect(document.getElementById(START_BACKDROP_ID)).toBeNull();
+    }
   });
 });

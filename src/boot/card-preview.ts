@@ -20,6 +20,8 @@ export const CARD_PREVIEW_KEY = 'card_preview';
 export const CARD_PREVIEW_ID = 'card-preview';
 /** Format version: the boot script ignores a preview of another version. */
 export const CARD_PREVIEW_VERSION = 2;
+/** Id of the brand's start backdrop the boot script paints when it has no card to paint. */
+export const START_BACKDROP_ID = 'start-backdrop';
 
 /** A balance of the card: its title line (possibly empty) and the figure in its badge. */
 export interface CardPreviewPart {
@@ -132,4 +134,12 @@ export function dismissCardPreview(doc: Document = document): void {
   if (!preview || preview.classList.contains('card-preview--leaving')) return;
   preview.classList.add('card-preview--leaving');
   setTimeout(() => preview.remove(), CARD_PREVIEW_FADE_MS);
+}
+
+/**
+ * Removes the start backdrop, if any. It lies beneath the app, which covers
+ * it as its first screen is drawn, so it simply goes once that screen is up.
+ */
+export function dismissStartBackdrop(doc: Document = document): void {
+  doc.getElementById(START_BACKDROP_ID)?.remove();
 }

@@ -69,6 +69,17 @@ describe('htmlUescapePipe', () => {
     ['invalid code point', '&#0;&#xD800;', '\uFFFD\uFFFD'],
     ['unknown name stays', '&nope;', '&nope;'],
     ['line ends', 'a\r\nb\rc\nd', 'a\nb\nc\nd'],
+    ['a leading line end stays', '\n&amp;', '\n&'],
+    [
+      'a closing text-area tag and a script stay text',
+      '&eacute;</textarea><script>alert(1)</script>',
+      'é</textarea><script>alert(1)</script>',
+    ],
+    [
+      'an image tag stays text',
+      '&amp;<img src=x onerror=alert(1)>',
+      '&<img src=x onerror=alert(1)>',
+    ],
   ])('%s', (_label, text, expected) => {
     expect(pipe.transform(text)).toBe(expected);
   });
