@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import {
@@ -71,6 +71,8 @@ export class AppComponent {
   /** The app version and the member, for the settings menu. */
   readonly appVer = signal('');
   readonly user = this.member.user;
+  /** True from the first moment a member is signed in: the settings menu is theirs alone. */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
     this.logger.log('Platform: ' + this.deviceInfo.platform + ', on device: ' + this.app.isDevice);
@@ -80,6 +82,9 @@ export class AppComponent {
     }
     this.selectedLang = this.chooseLanguage();
     inject(SettingsMenuReactions).register();
+    effect(() => {
+      if (this.member.signedIn()) this.menuWanted.set(true);
+    });
     this.registerPauseResume();
     this.fixTexts();
     this.langs = Object.entries(AppLang.config.langs)
