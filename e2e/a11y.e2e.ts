@@ -72,11 +72,11 @@ const VISITOR: Screen[] = [
   },
   { name: 'map of the restaurants', path: '/tabs/restos/maps', ready: 'app-maps .map' },
   { name: 'map of a restaurant', path: '/tabs/restos/maps/1', ready: 'app-maps .map img' },
-  { name: 'menu', path: '/tabs/carte', ready: 'app-cart-list ion-item' },
+  { name: 'menu', path: '/tabs/carte', ready: 'app-cart-list button.category' },
   {
     name: 'alert',
     overlay: true,
-    open: (page) => page.locator('app-cart-list ion-item').nth(3).click(),
+    open: (page) => page.locator('app-cart-list button.category').nth(3).click(),
     ready: 'ion-alert .alert-title',
     announced: 'ion-alert .alert-wrapper[role="alertdialog"][aria-labelledby]',
   },

@@ -78,19 +78,18 @@ test.describe('menu and promotions', () => {
 
       const list = page.locator('app-cart-list');
       await expect(subtitle(list)).toHaveText(LANGS[lang].menu);
-      await expect(list.locator('ion-item h2')).toHaveText([...CATEGORIES]);
-      await expect(list.locator('ion-item').nth(1).locator('p')).toHaveText([
-        'Pâte maturée 48 h, cuite au feu de bois',
-        'à partir de 9,90 €',
-      ]);
-      await expect(list.locator('ion-thumbnail').first()).toHaveCSS(
+      await expect(list.locator('button.category .name')).toHaveText([...CATEGORIES]);
+      await expect(
+        list.locator('button.category').nth(1).locator('.description, .price'),
+      ).toHaveText(['Pâte maturée 48 h, cuite au feu de bois', 'à partir de 9,90 €']);
+      await expect(list.locator('button.category .thumb').first()).toHaveCSS(
         'background-image',
         /\/enseignes\/orvello\/photos\/categories\/1_1\.jpg/,
       );
       await shot(page, `menu-list-${lang}`);
 
       // A category without articles: the alert, and the list stays.
-      await list.locator('ion-item').nth(3).click();
+      await list.locator('button.category').nth(3).click();
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Not found: Suggestions du chef');
       await alert.locator('button').first().click();
@@ -98,7 +97,7 @@ test.describe('menu and promotions', () => {
       await expect(page).toHaveURL(/\/tabs\/carte$/);
 
       // The pizzas as a grid.
-      await list.locator('ion-item').nth(1).click();
+      await list.locator('button.category').nth(1).click();
       await expect(page).toHaveURL(/\/tabs\/carte\/info\/2$/);
       const grid = page.locator('app-cart-info');
       await expect(subtitle(grid)).toHaveText('Pizze');
@@ -156,7 +155,7 @@ test.describe('menu and promotions', () => {
     await freshStart(page, 'fr');
     // The menu is downloaded once; the address is then loaded afresh, as after a reload.
     await page.goto('/tabs/carte');
-    await expect(page.locator('app-cart-list ion-item')).toHaveCount(CATEGORIES.length);
+    await expect(page.locator('app-cart-list button.category')).toHaveCount(CATEGORIES.length);
     await page.goto('/tabs/carte/info/5');
     const grid = page.locator('app-cart-info');
     await expect(grid.locator('.tile .name')).toHaveText([
@@ -170,7 +169,7 @@ test.describe('menu and promotions', () => {
     for (const address of ['/tabs/carte/info/99', '/tabs/carte/info/6']) {
       await page.goto(address);
       await expect(page).toHaveURL(/\/tabs\/carte$/);
-      await expect(page.locator('app-cart-list ion-item')).toHaveCount(CATEGORIES.length);
+      await expect(page.locator('app-cart-list button.category')).toHaveCount(CATEGORIES.length);
     }
   });
 

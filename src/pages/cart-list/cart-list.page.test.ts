@@ -34,7 +34,7 @@ describe('CartListPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const rows = (): HTMLElement[] => [...el().querySelectorAll<HTMLElement>('ion-item')];
+  const rows = (): HTMLElement[] => [...el().querySelectorAll<HTMLElement>('button.category')];
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
@@ -78,18 +78,17 @@ describe('CartListPage', () => {
 
   it('lists the categories in position order, names decoded as text, the rest as stored', async () => {
     await open();
-    expect(rows().map((row) => row.querySelector('h2')?.textContent)).toEqual([
+    expect(rows().map((row) => row.querySelector('.name')?.textContent)).toEqual([
       'Café <script>',
       'Pizze',
       'Vide',
     ]);
-    expect(el().querySelector('h2 script')).toBeNull();
-    expect([...rows()[0].querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'Pour &amp; commencer',
-      '',
-    ]);
+    expect(el().querySelector('.name script')).toBeNull();
+    expect(
+      [...rows()[0].querySelectorAll('.description, .price')].map((p) => p.textContent),
+    ).toEqual(['Pour &amp; commencer', '']);
     expect(rows()[1].querySelector('.price')?.textContent).toBe('9,90 €');
-    expect((rows()[1].querySelector('ion-thumbnail') as HTMLElement).style.backgroundImage).toMatch(
+    expect((rows()[1].querySelector('.thumb') as HTMLElement).style.backgroundImage).toMatch(
       /\/enseignes\/orvello\/photos\/categories\/2_1\.jpg\?_=/,
     );
     expect(el().querySelector('app-screen-header')?.textContent).toContain('Notre Carte');
@@ -113,7 +112,7 @@ describe('CartListPage', () => {
     await db.setCategories([{ categorie_id: '9', categorie_nom: 'Nouveautés' }]);
     TestBed.inject(AppSources).dbUpdatedSource.next();
     await settle();
-    expect(rows().map((row) => row.querySelector('h2')?.textContent)).toEqual(['Nouveautés']);
+    expect(rows().map((row) => row.querySelector('.name')?.textContent)).toEqual(['Nouveautés']);
   });
 
   it.each([

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
@@ -34,10 +30,6 @@ const ARTICLE_SCREENS: Readonly<Record<string, string>> = { grid: 'info', plat: 
     ScreenHeaderComponent,
     IonHeader,
     IonContent,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
     IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
