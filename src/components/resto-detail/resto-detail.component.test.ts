@@ -280,6 +280,23 @@ describe('RestoDetailComponent', () => {
       expect(area()?.children).toHaveLength(1);
     });
 
+    it.each([
+      ['whose image fails to load', ALBI, true],
+      [
+        'without coordinates',
+        RestoModel.from({ ...ALBI, site_latitude: '', site_longitude: '' }),
+        false,
+      ],
+    ])(
+      'for a restaurant %s leaves its placeholder, not a broken image',
+      async (_, resto, fails) => {
+        await show(resto, gallery({ isMaps: true }));
+        if (fails) area()?.querySelector('img.static-map')?.dispatchEvent(new Event('error'));
+        expect(area()?.children).toHaveLength(0);
+        expect(el().querySelector('.mini-map > ion-icon')?.getAttribute('name')).toBe('map');
+      },
+    );
+
     it('is not there when the build turns it off', async () => {
       await show(ALBI, gallery({ isMaps: false }));
       expect(el().querySelector('.mini-map')).toBeNull();

@@ -52,6 +52,18 @@ export const HOURS_NOTE = '*until last flight, schedule is subject to change';
 const PICTURES = [1, 2, 3] as const;
 
 /**
+ * A static map image that cannot be had (no network, a refused address) is taken
+ * away rather than left as a broken picture: the area's placeholder shows.
+ * Image errors do not bubble, so this listens in the capture phase.
+ */
+function dropImage(event: Event): void {
+  const target = event.target;
+  // Only the static image: the map library's own tiles are its business.
+  if (target instanceof HTMLImageElement && target.classList.contains('static-map'))
+    target.remove();
+}
+
+/**
  * The body of a restaurant's screen: its pictures (a slider, two side by
  * side, or one beside a map thumbnail, as the build chooses), a small
  * interactive map, its information lines and the way there. Used by the info
@@ -167,10 +179,16 @@ export class RestoDetailComponent {
       const area = this.miniMapArea()?.nativeElement;
       const place = this.place();
       if (!area || place === this.miniMapPlace) return;
+      if (this.miniMapPlace === null) area.addEventListener('error', dropImage, true);
       this.miniMapPlace = place;
       // Without the map library (no key, no network) this draws the static image.
       this.geo
         .generateMaps(area, untracked(this.resto), true)
+        .then(() => {
+          // A restaurant without usable coordinates has no static image address.
+          const image = area.querySelector('img.static-map');
+          if (image && !image.getAttribute('src')) image.remove();
+        })
         .catch((failure: unknown) => this.logger.error(failure));
     });
   }
