@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,6 +26,7 @@ import {
   logoFacebook,
   logoTwitter,
   mail,
+  map,
   navigate,
   star,
   time,
@@ -26,24 +37,52 @@ import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { GeoService } from '../../providers/geo-service';
+import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
 import { SlidersViewer } from '../../providers/sliders-viewer';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { InfoLine, infoLines } from './resto-lines';
+import { PICTURE_FALLBACK, RestoSlide } from './resto-pictures';
+import { RestoSliderComponent } from './resto-slider.component';
 
 /** The hours note's text (the brand that shows it writes in English). */
 export const HOURS_NOTE = '*until last flight, schedule is subject to change';
 
+const PICTURES = [1, 2, 3] as const;
+
 /**
- * The body of a restaurant's screen: its pictures and map thumbnail, its
- * information lines and the way there. Used by the info screen and, for a
- * brand with one restaurant, in place of the restaurant list.
+ * A static map image that cannot be had (no network, a refused address) is taken
+ * away rather than left as a broken picture: the area's placeholder shows.
+ * Image errors do not bubble, so this listens in the capture phase.
+ */
+function dropImage(event: Event): void {
+  const target = event.target;
+  // Only the static image: the map library's own tiles are its business.
+  if (target instanceof HTMLImageElement && target.classList.contains('static-map'))
+    target.remove();
+}
+
+/**
+ * The body of a restaurant's screen: its pictures (a slider, two side by
+ * side, or one beside a map thumbnail, as the build chooses), a small
+ * interactive map, its information lines and the way there. Used by the info
+ * screen and, for a brand with one restaurant, in place of the restaurant
+ * list.
  */
 @Component({
   selector: 'app-resto-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonIcon, IonLabel, IonButton, TranslatePipe, HtmlUnescapePipe],
+  imports: [
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    TranslatePipe,
+    HtmlUnescapePipe,
+    RestoSliderComponent,
+  ],
   templateUrl: './resto-detail.component.html',
   styleUrl: './resto-detail.component.scss',
 })
@@ -55,6 +94,7 @@ export class RestoDetailComponent {
   private readonly nav = inject(NavController);
   private readonly viewer = inject(SlidersViewer);
   private readonly router = inject(Router);
+  private readonly logger = inject(LoggerService);
 
   readonly resto = input.required<RestoModel>();
 
@@ -105,8 +145,52 @@ export class RestoDetailComponent {
   /** Picture N's address, empty while the folder is unknown or the picture missing. */
   protected picture(n: number): string {
     const base = this.photos();
-    const name = String(this.resto()[`site_image_${n}` as keyof RestoModel] ?? '');
+    const name = this.fileName(n);
     return base === null || name === '' ? '' : base + name;
+  }
+
+  private fileName(n: number): string {
+    return String(this.resto()[`site_image_${n}` as keyof RestoModel] ?? '').trim();
+  }
+
+  /**
+   * The slider's pictures, those the build's flags turn on, in number order.
+   * Their addresses stay empty until the folder is known; a picture the
+   * record does not name shows the fallback picture rather than a request
+   * for the folder itself.
+   */
+  protected readonly slides = computed<RestoSlide[]>(() => {
+    if (!this.gallery.isImages) return [];
+    const known = this.photos() !== null;
+    return PICTURES.filter((n) => this.gallery[`image_${n}`]).map((n) => ({
+      n,
+      src: !known ? '' : this.picture(n) || PICTURE_FALLBACK,
+    }));
+  });
+
+  /** Half the screen's width, whole; the same proportion as the map's static image. */
+  protected readonly miniMapHeight = Math.floor(this.geo.screenWidth() * 0.5);
+  private readonly miniMapArea = viewChild<ElementRef<HTMLElement>>('miniMap');
+  /** The place the mini map was drawn for: a re-read of the record does not redraw it. */
+  private miniMapPlace: string | null = null;
+
+  constructor() {
+    afterRenderEffect(() => {
+      const area = this.miniMapArea()?.nativeElement;
+      const place = this.place();
+      if (!area || place === this.miniMapPlace) return;
+      if (this.miniMapPlace === null) area.addEventListener('error', dropImage, true);
+      this.miniMapPlace = place;
+      // Without the map library (no key, no network) this draws the static image.
+      this.geo
+        .generateMaps(area, untracked(this.resto), true)
+        .then(() => {
+          // A restaurant without usable coordinates has no static image address.
+          const image = area.querySelector('img.static-map');
+          if (image && !image.getAttribute('src')) image.remove();
+        })
+        .catch((failure: unknown) => this.logger.error(failure));
+    });
   }
 
   protected tap(line: InfoLine): void {
@@ -131,11 +215,18 @@ export class RestoDetailComponent {
     this.geo.navigateTo(this.resto());
   }
 
-  /** The viewer on pictures duo_1, duo_2, duo_bk, opened on picture N's slide. */
+  /**
+   * The viewer on pictures duo_1, duo_2, duo_bk, opened on picture N's
+   * slide, under the restaurant's name.
+   */
   zoomImageClick(n: number): void {
     const { duo_1, duo_2, duo_bk } = this.gallery;
+    const name = String(this.resto().site_nom ?? '');
+    const pictures = [duo_1, duo_2, duo_bk];
     void this.viewer.open({
-      images: [duo_1, duo_2, duo_bk].map((i) => this.picture(i)),
+      images: pictures.map((i) => this.picture(i)),
+      captions: pictures.map(() => ({ title: name })),
+      pageTitle: name,
       start: n - 1,
       loop: true,
       pager: true,
@@ -152,6 +243,7 @@ addIcons({
   logoFacebook,
   logoTwitter,
   mail,
+  map,
   navigate,
   star,
   time,
