@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, merge } from 'rxjs';
 import { ArticleModel } from '../models/article.model';
 import { CadeauxModel } from '../models/cadeaux.model';
@@ -104,6 +104,15 @@ export class ContentState {
   readonly cadeaux = this.cadeauxList.list;
   /** The stored content version (the pictures' cache-buster), null before any download. */
   readonly dbVersion = this.version.list;
+  /**
+   * False while no content was ever downloaded (a first start: the stored
+   * lists are empty because nothing came yet, not because a record is gone),
+   * undefined before the first read.
+   */
+  readonly downloaded = computed(() => {
+    const version = this.dbVersion();
+    return version === undefined ? undefined : version !== null && version !== '';
+  });
 
   /** The articles of one category, in display order (3 and "3" are the same id). */
   articlesOf(categorie_id: ServerValue): ArticleModel[] | undefined {

@@ -79,7 +79,7 @@ export class CartPlatInfoPage {
     const categories = this.content.categories();
     const articles = this.content.articlesOf(this.id());
     // Nothing downloaded yet (first start): the menu is still to come.
-    if (categories === undefined || articles === undefined || this.content.dbVersion() === null)
+    if (categories === undefined || articles === undefined || !this.content.downloaded())
       return undefined;
     const cart = categories.find((category) => sameId(category.categorie_id, this.id()));
     return cart && articles.length > 0 ? { cart, articles } : null;

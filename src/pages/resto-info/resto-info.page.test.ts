@@ -52,6 +52,7 @@ describe('RestoInfoPage', () => {
     catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
     back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
     await TestBed.inject(DbService).setRestos([CASTRES]);
+    await TestBed.inject(DbService).setDBVersion(4);
   });
 
   it('shows the stored restaurant of the address under its name, and follows new distances', async () => {
@@ -70,5 +71,21 @@ describe('RestoInfoPage', () => {
     await open('999');
     expect(back).toHaveBeenCalledWith('/tabs/restos');
     expect(el().querySelector('app-resto-detail')).toBeNull();
+  });
+
+  it('on a first start waits for the download instead of going back', async () => {
+    const db = TestBed.inject(DbService);
+    await db.setRestos([]);
+    await db.setDBVersion(null);
+    await open('1');
+    expect(back).not.toHaveBeenCalled();
+    expect(el().querySelector('ion-spinner')).not.toBeNull();
+
+    await db.setRestos([CASTRES]);
+    await db.setDBVersion(4);
+    TestBed.inject(AppSources).dbUpdatedSource.next();
+    await settle();
+    expect(subtitle()).toBe('Orvello Castres');
+    expect(back).not.toHaveBeenCalled();
   });
 });

@@ -38,8 +38,12 @@ export class RestoInfoPage {
   /** The restaurant's `site_id`, from the address. */
   readonly id = input('');
 
-  /** undefined while the restaurants are read, null when there is none of that id. */
-  protected readonly resto = computed(() => this.content.resto(this.id()));
+  /** undefined while the restaurants are read or still to come, null when there is none of that id. */
+  protected readonly resto = computed(() => {
+    // Nothing downloaded yet (a link opened on a first start): the restaurants are still to come.
+    if (!this.content.downloaded()) return undefined;
+    return this.content.resto(this.id());
+  });
   protected readonly nameInToolbar = this.config.restoInfoTitlePos === 'in-toolbar';
 
   constructor() {
