@@ -82,7 +82,7 @@ const VISITOR: Screen[] = [
   },
   { name: 'menu category', path: '/tabs/carte/info/2', ready: 'app-cart-info .tile' },
   { name: 'menu article', path: '/tabs/carte/plat/4', ready: 'app-cart-platinfo ion-content' },
-  { name: 'promotions', path: '/tabs/promos', ready: 'app-promo-list ion-item' },
+  { name: 'promotions', path: '/tabs/promos', ready: 'app-promo-list button.promo' },
   { name: 'promotion', path: '/tabs/promos/info/12', ready: 'app-promo-info ion-content' },
   { name: 'rewards, signed out', path: '/tabs/cadeaux', ready: 'app-cadeaux-list ion-item' },
   { name: 'reward', path: '/tabs/cadeaux/info/1', ready: 'app-cadeaux-info ion-content' },

@@ -186,15 +186,17 @@ test.describe('menu and promotions', () => {
 
       const list = page.locator('app-promo-list');
       await expect(subtitle(list)).toHaveText(LANGS[lang].promos);
-      await expect(list.locator('ion-item h2')).toHaveText([...CURRENT]);
+      await expect(list.locator('button.promo .title')).toHaveText([...CURRENT]);
       // Entities decoded; markup stays characters.
-      await expect(list.locator('ion-item p').first()).toContainText('Crème de truffe');
+      await expect(list.locator('button.promo .description').first()).toContainText(
+        'Crème de truffe',
+      );
       // A visitor gets no featured banner.
       await expect(list.locator('.footer-bar')).toHaveCount(0);
       await expect(list.locator('.sign-in')).toHaveCount(0);
       await shot(page, `promo-list-${lang}`);
 
-      await list.locator('ion-item').nth(0).click();
+      await list.locator('button.promo').nth(0).click();
       await expect(page).toHaveURL(/\/tabs\/promos\/info\/12$/);
       const info = page.locator('app-promo-info');
       await expect(subtitle(info)).toHaveText(CURRENT[0]);
@@ -214,7 +216,7 @@ test.describe('menu and promotions', () => {
       await info.locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/tabs\/promos$/);
       // The lunch menu has no dates: its validity line has none either.
-      await list.locator('ion-item').nth(2).click();
+      await list.locator('button.promo').nth(2).click();
       await expect(page.locator('app-promo-info .validity')).toHaveText(
         `${LANGS[lang].from} ${LANGS[lang].to}`,
         { useInnerText: true },
@@ -225,11 +227,11 @@ test.describe('menu and promotions', () => {
   test('a promotion that has ended or does not exist goes back to the list', async ({ page }) => {
     await freshStart(page, 'fr');
     await page.goto('/tabs/promos');
-    await expect(page.locator('app-promo-list ion-item')).toHaveCount(CURRENT.length);
+    await expect(page.locator('app-promo-list button.promo')).toHaveCount(CURRENT.length);
     for (const address of ['/tabs/promos/info/15', '/tabs/promos/info/16', '/tabs/promos/info/x']) {
       await page.goto(address);
       await expect(page).toHaveURL(/\/tabs\/promos$/);
-      await expect(page.locator('app-promo-list ion-item')).toHaveCount(CURRENT.length);
+      await expect(page.locator('app-promo-list button.promo')).toHaveCount(CURRENT.length);
     }
   });
 
@@ -242,11 +244,11 @@ test.describe('menu and promotions', () => {
 
       await page.locator('ion-tab-button').nth(3).click();
       const list = page.locator('app-promo-list');
-      await expect(list.locator('ion-item h2')).toHaveText([...CURRENT]);
+      await expect(list.locator('button.promo .title')).toHaveText([...CURRENT]);
       await expect(list.locator('.footer-bar')).toHaveText(CURRENT[0]);
       await shot(page, `promo-list-member-${lang}`);
       // A detail of another promotion stays open on the tab's stack.
-      await list.locator('ion-item').nth(1).click();
+      await list.locator('button.promo').nth(1).click();
       await expect(page).toHaveURL(/\/tabs\/promos\/info\/13$/);
       await expect(page.locator('app-promo-info .title')).toHaveText(CURRENT[1]);
 
@@ -262,7 +264,7 @@ test.describe('menu and promotions', () => {
       // One step back leads to the list: the featured detail replaced the other one.
       await featured.locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/tabs\/promos$/);
-      await expect(list.locator('ion-item')).toHaveCount(CURRENT.length);
+      await expect(list.locator('button.promo')).toHaveCount(CURRENT.length);
 
       // The list's own banner opens the same detail.
       await list.locator('.footer-bar').click();

@@ -84,7 +84,7 @@ test('with no network, a reload and a cold start show the stored card and screen
   // Screens of stored content open from the store, their code from the page cache.
   await cold.locator('ion-tab-button').nth(3).click();
   await expect(cold).toHaveURL(/\/tabs\/promos$/);
-  await expect(cold.locator('app-promo-list ion-item h2').first()).toHaveText(
+  await expect(cold.locator('app-promo-list button.promo .title').first()).toHaveText(
     'Pizza du mois : la Tartufata',
   );
   await cold.goto('/tabs/fidelite/qrcode');

@@ -46,7 +46,7 @@ describe('PromoListPage', () => {
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const titles = (): (string | undefined)[] =>
-    [...el().querySelectorAll('ion-item h2')].map((h) => h.textContent ?? undefined);
+    [...el().querySelectorAll('button.promo .title')].map((h) => h.textContent ?? undefined);
   const footer = (): string | null =>
     el().parentElement?.querySelector('.footer-bar')?.textContent?.trim() ?? null;
 
@@ -131,17 +131,17 @@ describe('PromoListPage', () => {
 
   it('shows the decoded description as text and the thumbnail of picture 1', async () => {
     await open();
-    const row = el().querySelectorAll('ion-item')[1];
-    expect(row.querySelector('p')?.textContent).toBe('<b>midi</b>');
-    expect(row.querySelector('p b')).toBeNull();
-    expect((row.querySelector('ion-thumbnail') as HTMLElement).style.backgroundImage).toMatch(
+    const row = el().querySelectorAll('button.promo')[1];
+    expect(row.querySelector('.description')?.textContent).toBe('<b>midi</b>');
+    expect(row.querySelector('.description b')).toBeNull();
+    expect((row.querySelector('.thumb') as HTMLElement).style.backgroundImage).toMatch(
       /\/enseignes\/orvello\/photos\/promos\/14_1\.jpg\?_=/,
     );
   });
 
   it('opens the detail of a row, and of the banner', async () => {
     await open({ member: true });
-    (el().querySelectorAll('ion-item')[1] as HTMLElement).click();
+    (el().querySelectorAll('button.promo')[1] as HTMLElement).click();
     (el().parentElement?.querySelector('.footer-bar') as HTMLElement).click();
     expect(steps).toEqual(['forward /tabs/promos/info/14', 'forward /tabs/promos/info/12']);
   });
