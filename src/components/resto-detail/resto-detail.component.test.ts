@@ -114,6 +114,19 @@ describe('RestoDetailComponent', () => {
     ]);
   });
 
+  it('shows the fallback picture in a picture tile whose picture fails to load', async () => {
+    await show(ALBI);
+    const img = () => el().querySelector('.tile.picture img');
+    expect(img()?.getAttribute('src')).toBe(`${FOLDER}3_1.jpg`);
+    img()?.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(img()?.getAttribute('src')).toBe(PICTURE_FALLBACK);
+    // A fallback that fails too stays as it is.
+    img()?.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(img()?.getAttribute('src')).toBe(PICTURE_FALLBACK);
+  });
+
   it('shows the map thumbnail of the restaurant at the thumbnail zoom', async () => {
     await show(ALBI);
     // The two tiles show no text: their names say what a tap does.

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   input,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -147,6 +148,19 @@ export class RestoDetailComponent {
     const base = this.photos();
     const name = this.fileName(n);
     return base === null || name === '' ? '' : base + name;
+  }
+
+  /** Picture addresses that failed to load: their tiles show the fallback picture. */
+  private readonly failedTiles = signal<ReadonlySet<string>>(new Set());
+
+  protected tileSource(src: string): string {
+    return this.failedTiles().has(src) ? PICTURE_FALLBACK : src;
+  }
+
+  /** The fallback itself is never replaced, so a missing fallback cannot loop. */
+  protected tileFailed(src: string): void {
+    if (src === PICTURE_FALLBACK || this.failedTiles().has(src)) return;
+    this.failedTiles.update((failed) => new Set(failed).add(src));
   }
 
   private fileName(n: number): string {
