@@ -8,6 +8,7 @@ import { PromoModel } from '../models/promo.model';
 import { isServerValue, sameId, ServerValue } from '../models/record';
 import { RestoModel } from '../models/resto.model';
 import { UserModel } from '../models/user.model';
+import { nextTask } from './util-service';
 import { UtilService } from './util-service';
 
 /** One entry of an option list of the profile form. */
@@ -87,6 +88,8 @@ export class IdbEngine extends DbEngine {
   }
 }
 
+/** Beyond this many records, a read-modify-write of a list lets the page run between its read and its write. */
+const LONG_LIST = 100;
 const USER = 'user';
 const VERSION = 'database';
 const SITES = 'sites';
@@ -390,6 +393,9 @@ export class DbService {
         resto.distance = isServerValue(fields.distance) ? fields.distance : '';
         resto.time = isServerValue(fields.duration) ? fields.duration : '';
       });
+      // Reading and writing a long list each cost a long stretch of work:
+      // done in one task, they would hold the page (still in this key's queue).
+      if (restos.length > LONG_LIST) await nextTask();
       await this.engine.set(SITES, this.buildList('sites', restos, null));
     });
   }
@@ -402,6 +408,7 @@ export class DbService {
         resto.distance = '';
         resto.time = '';
       }
+      if (restos.length > LONG_LIST) await nextTask(); // as in setGeolocation
       await this.engine.set(SITES, this.buildList('sites', restos, null));
     });
   }

@@ -8,10 +8,20 @@ export type StoreName = 'ios' | 'android' | 'windows';
 
 /**
  * Settles in a later task, so that a long run of work handed out piece by
- * piece lets the page draw and answer taps between the pieces.
+ * piece lets the page draw and answer taps between the pieces. A message
+ * rather than a timer: no clamping of nested timers, and no clock of the
+ * app's (retry delays, tests' fake clocks) is involved.
  */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      channel.port2.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /**
