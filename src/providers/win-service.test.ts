@@ -167,6 +167,31 @@ describe('WinService', () => {
       expect(loaders.created).toHaveLength(2);
     });
 
+    it.each([
+      ['an alert asked while it shows', false],
+      ['an alert asked just before the caller dismisses it', true],
+    ])('%s opens once the indicator is gone', async (_label, callerDismisses) => {
+      const order: string[] = [];
+      win.loading();
+      await settle();
+      const indicator = loaders.last;
+      let finish!: () => void;
+      // The indicator's closing takes a while, as its animation does.
+      indicator.dismiss = () => {
+        order.push('indicator closing');
+        return new Promise<boolean>((resolve) => (finish = () => resolve(true)));
+      };
+      win.alert('Validation requise', 'Texte');
+      if (callerDismisses) void win.dismissLoading();
+      await settle();
+      expect(alerts.created).toHaveLength(0);
+      finish();
+      await settle();
+      expect(order).toEqual(['indicator closing']);
+      expect(alerts.last?.presented).toBe(true);
+      expect(win.isLoading).toBe(false);
+    });
+
     it('closes the indicator even when dismissed before it was shown', async () => {
       win.loading();
       const dismissing = win.dismissLoading();

@@ -79,6 +79,15 @@ export class WinService {
 
   /** The loading indicator being shown, or null. */
   private loader: Promise<HTMLIonLoadingElement> | null = null;
+  /**
+   * Settles once the last dismissed loading indicator is gone. An alert
+   * closes the indicator and waits for it: the UI kit hides the page from
+   * screen readers while an overlay is up and shows it again when the last
+   * one closes, and an alert opened while the indicator was still opening
+   * left the page hidden for good (the member could tap, a screen reader
+   * found nothing).
+   */
+  private loaderGone: Promise<unknown> = Promise.resolve();
   /** The toast being shown, or null. */
   private toaster: Promise<HTMLIonToastElement> | null = null;
 
@@ -170,7 +179,10 @@ export class WinService {
   async dismissLoading(): Promise<void> {
     const loader = this.loader;
     this.loader = null;
-    if (loader) await (await loader).dismiss();
+    if (!loader) return;
+    const gone = loader.then((el) => el.dismiss());
+    this.loaderGone = gone.catch(() => undefined);
+    await gone;
   }
 
   /** True while a loading indicator is registered (also after it closed by itself). */
@@ -276,6 +288,9 @@ export class WinService {
    */
   private show(options: AlertOptions, cancelCallback?: DialogAction): DialogHandle {
     const alert = this.controllers().then(async (c) => {
+      // An alert takes the loading indicator's place: it opens once that is gone.
+      if (this.loader) void this.dismissLoading().catch(() => undefined);
+      await this.loaderGone;
       const el = await c.alerts.create(options);
       if (cancelCallback) {
         void el.onWillDismiss().then(({ role }) => {
