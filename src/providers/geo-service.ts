@@ -541,6 +541,12 @@ export class GeoService {
     return this.fences.geofenceInit();
   }
 
+  /** Starts geofencing unless the member turned it off in the settings menu (the stored flag). */
+  async geofenceInitUnlessBlocked(): Promise<void> {
+    const blocked = await this.db.getParameter('blocked_geofence').catch(() => '');
+    if (blocked !== true) await this.geofenceInit();
+  }
+
   /** Removes every fence and stops (see `GeoFences`). */
   geofenceDestroy(): Promise<void> {
     return this.fences.geofenceDestroy();

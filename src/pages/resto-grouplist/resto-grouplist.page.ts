@@ -17,7 +17,6 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppSources } from '../../providers/app-sources';
 import { ContentState } from '../../providers/content-state';
-import { DbService } from '../../providers/db-service';
 import { GeoService } from '../../providers/geo-service';
 import { MemberState } from '../../providers/member-state';
 
@@ -65,7 +64,6 @@ export class RestoGroupListPage {
   private readonly config = inject(AppConfig);
   private readonly content = inject(ContentState);
   private readonly member = inject(MemberState);
-  private readonly db = inject(DbService);
   private readonly geo = inject(GeoService);
   private readonly nav = inject(NavController);
 
@@ -107,10 +105,7 @@ export class RestoGroupListPage {
     }
     if (grant === 'always' && enableGeofence) {
       await this.member.ready;
-      if (this.member.user()) {
-        const blocked = await this.db.getParameter('blocked_geofence').catch(() => '');
-        if (blocked !== true) this.geo.geofenceInit();
-      }
+      if (this.member.user()) void this.geo.geofenceInitUnlessBlocked();
     }
     if (enableGeolocation) void this.geo.geolocationRestos();
   }
