@@ -112,8 +112,9 @@ test.describe('menu and promotions', () => {
       ]);
       const heights = await grid
         .locator('.tile')
-        .evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().height));
-      // A phone 412 pixels wide: two tiles a row, 140 pixels high.
+        .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().height)));
+      // A phone 412 pixels wide: two tiles a row, 140 pixels high (rounded: while the
+      // screen's entering transform runs, the measured box can be a fraction off).
       expect(new Set(heights)).toEqual(new Set([140]));
       const tops = await grid
         .locator('.tile')

@@ -4,11 +4,12 @@
 // HTTP cache off. Run with `npm run bench:start`.
 //
 // It builds nothing. It serves, with brotli:
-// - the app's production build (`npx ng build`, in dist/orvello/browser),
+// - the app's production build (`npm run build`, in dist/orvello/browser),
 //   its requests to the loyalty cloud passed on to a stand-in cloud started
 //   here on a fresh database;
 // - the blank app's production build: a copy of the blank tabs app built with
-//   `npm install && npx ng build` in that copy; `BLANK_DIST` names its
+//   `npm install && NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build` in that copy (the
+//   builder's chunk optimizer on, as the app's build has it); `BLANK_DIST` names its
 //   `dist/probe/browser` folder (by default `blank-tabs/dist/probe/browser`
 //   in the system's temporary folder).
 //

@@ -55,7 +55,7 @@ if (built === 0 || built < newest(sources)) {
       ? 'No build of the app: building it.'
       : 'The app changed since its last build: building it.',
   );
-  const code = await run('npx', ['ng', 'build']);
+  const code = await run(process.execPath, [join('scripts', 'build.mjs')]);
   if (code !== 0) {
     console.error(`The app build failed (exit code ${code}).`);
     process.exit(code);

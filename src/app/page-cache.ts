@@ -7,8 +7,8 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { Environment, environment } from '../environments/environment';
+import { isNativePlatform } from '../platform/native-platform';
 import { LoggerService } from '../providers/logger-service';
 
 /** The page cache's worker, written by the production build beside index.html. */
@@ -50,7 +50,7 @@ export function pageCacheEnabled(
  */
 export function providePageCache(
   env: Pick<Environment, 'pageCache'> = environment,
-  native = Capacitor.isNativePlatform(),
+  native = isNativePlatform(),
   dev = isDevMode(),
 ): EnvironmentProviders {
   const enabled = pageCacheEnabled(env, native, dev);

@@ -1,5 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { AppAvailabilityPort } from './app-availability/app-availability.port';
 import { WebAppAvailability } from './app-availability/app-availability.web';
 import { BrightnessPort } from './brightness/brightness.port';
@@ -67,13 +67,13 @@ export interface PlatformChoice {
 /**
  * Chooses the browser or the native implementation of every device port, once
  * at start-up: the native ones on a phone with the device bridge
- * (`Capacitor.isNativePlatform()`), the browser ones everywhere else. The
+ * (`isNativePlatform()`), the browser ones everywhere else. The
  * native implementations and their device plugins are fetched only on a
  * phone, where the code comes from the app's own files; a browser's start
  * carries none of them.
  */
 export async function providePlatform({
-  native = Capacitor.isNativePlatform(),
+  native = isNativePlatform(),
 }: PlatformChoice = {}): Promise<Provider[]> {
   const phone = native ? (await import('./native-ports')).NATIVE_PORTS : null;
   return PORTS.map(([port, web]) => ({ provide: port, useClass: phone?.get(port) ?? web }));

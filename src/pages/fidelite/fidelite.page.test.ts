@@ -481,13 +481,17 @@ describe('FidelitePage', () => {
       const encode = app.generateQRCode;
       let release = (): void => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
+      const code = () => el().querySelector('button.code img')?.getAttribute('src');
+      // The encoder is a check of the kept code: it starts once that code is on screen.
+      let onScreenAtEncoding: string | null | undefined = null;
       vi.spyOn(app, 'generateQRCode').mockImplementation(async (data) => {
+        onScreenAtEncoding = code();
         await held;
         return encode(data);
       });
       await open({});
-      const code = () => el().querySelector('button.code img')?.getAttribute('src');
       expect(code()).toBe(early ? kept : undefined);
+      expect(onScreenAtEncoding).toBe(early ? kept : undefined);
       release();
       await settle();
       expect(code()).toMatch(/^data:image\/png;base64,/);

@@ -67,6 +67,7 @@ import { MemberState } from '../../providers/member-state';
 import { RewardPopover } from '../../providers/reward-popover';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
+import { nextTask } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
 
 /** The settings name icons in the older "md-…" form; ionicons call that look "…-sharp". */
@@ -330,8 +331,12 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       const kept = this.db.getCardPreview();
       if (kept && kept.client_id === String(user.client_id ?? '')) {
         const markup = `<img src="${kept.code}" width="${kept.size}" height="${kept.size}" alt="QRCode">`;
-        this.showView({ user, card: markup });
         card = markup;
+        // The encoder (its module and its work) waits until the kept code is on
+        // screen: it is a check, and the start's first frame does not need it.
+        await this.showView({ user, card: markup });
+        await nextTask();
+        if (this.member.user() !== user) return;
       }
     }
     if (user) {
@@ -346,13 +351,14 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       }
       if (this.member.user() !== user || (shown !== null && card === shown)) return;
     }
-    this.showView({ user, card });
+    void this.showView({ user, card });
   }
 
-  private showView(view: CardView): void {
+  /** Shows `view`; settles once it is on screen, or once a newer view replaced it. */
+  private showView(view: CardView): Promise<void> {
     this.drawn = false;
     this.view.set(view);
-    this.afterDrawing(view);
+    return new Promise((resolve) => this.afterDrawing(view, resolve));
   }
 
   /**
@@ -360,19 +366,21 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
    * card for the next start's preview, or forgets it, and lets the preview
    * painted at this start give way.
    */
-  private afterDrawing(view: CardView): void {
+  private afterDrawing(view: CardView, settled: () => void): void {
     afterNextRender(
       () => {
-        if (this.view() !== view) return;
+        if (this.view() !== view) return settled();
         const img = this.host.nativeElement.querySelector<HTMLImageElement>('button.code img');
         const decoded = img && typeof img.decode === 'function' ? img.decode() : Promise.resolve();
         void decoded
           .catch(() => undefined)
           .then(() => {
-            if (this.view() !== view) return;
-            this.keepPreview(img);
-            this.drawn = true;
-            this.handOver();
+            if (this.view() === view) {
+              this.keepPreview(img);
+              this.drawn = true;
+              this.handOver();
+            }
+            settled();
           });
       },
       { injector: this.injector },
