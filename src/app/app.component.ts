@@ -40,7 +40,7 @@ interface IonicWindow {
  * device bridge is ready styles the status bar, hides the splash screen,
  * starts push and runs the first update cycle. Its root screen is the tab shell,
  * with the settings menu beside it: the menu's reactions are registered here,
- * its view is loaded once the first screen is up.
+ * its view is loaded when the member first asks for it.
  */
 @Component({
   selector: 'app-root',
@@ -73,6 +73,9 @@ export class AppComponent {
   readonly user = this.member.user;
   /** True from the first moment a member is signed in: the settings menu is theirs alone. */
   protected readonly menuWanted = signal(false);
+  private readonly menuReactions = inject(SettingsMenuReactions);
+  /** The member pressed the settings button once: the menu's view is created. */
+  protected readonly menuRequested = this.menuReactions.requested;
 
   constructor() {
     this.logger.log('Platform: ' + this.deviceInfo.platform + ', on device: ' + this.app.isDevice);
@@ -81,7 +84,7 @@ export class AppComponent {
       if (entered) this.http.useApiId(entered);
     }
     this.selectedLang = this.chooseLanguage();
-    inject(SettingsMenuReactions).register();
+    this.menuReactions.register();
     effect(() => {
       if (this.member.signedIn()) this.menuWanted.set(true);
     });

@@ -3,6 +3,8 @@ import { merge } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
 import { AppService } from '../../providers/app-service';
 import { GeoService } from '../../providers/geo-service';
+import { TranslateService } from '../../providers/translate-service';
+import { WinService } from '../../providers/win-service';
 
 /** A language the settings menu offers. */
 export interface LangChoice {
@@ -15,15 +17,17 @@ export const SETTINGS_MENU_ID = 'settings';
 
 /**
  * What the settings menu follows from start-up on, apart from the menu
- * itself: the menu's view (with the member form) is loaded once the first
- * screen is up, so that the start does not carry it, and it must not miss a
- * sign-in, a member refresh or a geofence change that came before.
+ * itself: the menu's view (with the member form) is loaded and created only
+ * when the member first asks for it, so that no start carries it, and it must
+ * not miss a sign-in, a member refresh or a geofence change that came before.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsMenuReactions {
   private readonly app = inject(AppService);
   private readonly geo = inject(GeoService);
   private readonly config = inject(AppConfig);
+  private readonly win = inject(WinService);
+  private readonly translate = inject(TranslateService);
   private registered = false;
 
   private readonly buildCount = signal(0);
@@ -31,6 +35,45 @@ export class SettingsMenuReactions {
   readonly builds = this.buildCount.asReadonly();
   /** The geofencing switch: whether geofences are registered, or the member's flip. */
   readonly toogleGeofence = signal(false);
+
+  private readonly asked = signal(false);
+  /** The member asked for the menu once: from then on its view exists. */
+  readonly requested = this.asked.asReadonly();
+  private readonly waiting = signal(false);
+  /** Asked for, not open yet: its view is being loaded and built. */
+  readonly opening = this.waiting.asReadonly();
+
+  /**
+   * The settings button was pressed. The first time, the menu's view does not
+   * exist yet: this asks for it, and the menu opens itself once it is built
+   * (`takeOpenRequest`). Afterwards the button opens the menu on its own.
+   */
+  request(): void {
+    if (this.asked()) return;
+    this.asked.set(true);
+    this.waiting.set(true);
+    // The view's code is the same module the root component's deferred block
+    // loads. In a browser without the page cache it comes over the network: a
+    // failed load gives the button back, says why, and the next press tries again.
+    this.loadView().catch(() => {
+      this.asked.set(false);
+      this.waiting.set(false);
+      this.win.alert(
+        this.translate.text('str_offline_tle'),
+        this.translate.text('str_offline_bdy'),
+      );
+    });
+  }
+
+  /** Loads the menu's view code. */
+  loadView: () => Promise<unknown> = () => import('./settings-menu.component');
+
+  /** The menu's view is built: whether it should open now, for a pending request. */
+  takeOpenRequest(): boolean {
+    const pending = this.waiting();
+    this.waiting.set(false);
+    return pending;
+  }
 
   /** Registers the reactions, once; the root component does it at start. */
   register(): void {

@@ -438,4 +438,68 @@ describe('SettingsMenuComponent created after the session events', () => {
     );
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['opens itself once built, when the settings button asked for it', true],
+    ['stays closed when created without a request', false],
+  ])('%s', async (_label, pressed) => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), ...provideFakeServices(), provideIonicAngular()],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    const reactions = TestBed.inject(SettingsMenuReactions);
+    reactions.register();
+    const open = vi.spyOn(TestBed.inject(MenuController), 'open').mockResolvedValue(true);
+    if (pressed) {
+      reactions.request();
+      // A second press while it loads asks nothing more.
+      reactions.request();
+      expect([reactions.requested(), reactions.opening()]).toEqual([true, true]);
+    }
+
+    const fixture = TestBed.createComponent(SettingsMenuComponent);
+    fixture.detectChanges();
+    // The profile form is the last part to be built.
+    await vi.waitFor(() =>
+      expect(fixture.nativeElement.querySelector('app-form-user')).not.toBeNull(),
+    );
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(pressed ? 1 : 0));
+    if (pressed) expect(open).toHaveBeenCalledWith('settings');
+    expect(reactions.opening()).toBe(false);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('SettingsMenuReactions asked for the menu', () => {
+  it('gives the button back and says why when the menu cannot be loaded', async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), ...provideFakeServices(), provideIonicAngular()],
+    });
+    TestBed.inject(TranslateService).setCurrentLang('fr');
+    const win = TestBed.inject(WinService) as FakeWin;
+    const reactions = TestBed.inject(SettingsMenuReactions);
+    let fail = (): void => undefined;
+    reactions.loadView = () =>
+      new Promise((_resolve, reject) => (fail = () => reject(new Error('offline'))));
+    reactions.request();
+    expect([reactions.requested(), reactions.opening()]).toEqual([true, true]);
+    fail();
+    await vi.waitFor(() => expect(reactions.requested()).toBe(false));
+    expect(reactions.opening()).toBe(false);
+    expect(win.shown.map((d) => [d.kind, d.title, d.message])).toEqual([
+      [
+        'alert',
+        'Pas de connexion Internet',
+        expect.stringContaining("n'a pas reussi à se connecter"),
+      ],
+    ]);
+    // The next press tries again.
+    reactions.loadView = () => Promise.resolve();
+    reactions.request();
+    expect([reactions.requested(), reactions.opening()]).toEqual([true, true]);
+  });
 });

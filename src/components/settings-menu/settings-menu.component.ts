@@ -203,7 +203,14 @@ export class SettingsMenuComponent {
       if (this.destroyed) return;
       this.parts.set(part);
     }
-    afterNextRender(() => this.markViewReady(), { injector: this.injector });
+    afterNextRender(
+      () => {
+        this.markViewReady();
+        // Created because the member pressed the settings button: open as asked.
+        if (this.reactions.takeOpenRequest()) void this.menus.open(SETTINGS_MENU_ID);
+      },
+      { injector: this.injector },
+    );
   }
 
   /**

@@ -55,6 +55,7 @@ import {
 } from '../../boot/card-preview';
 import { UserModel } from '../../models/user.model';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SettingsMenuReactions } from '../../components/settings-menu/settings-menu-reactions';
 import { CurrencyFormatPipe } from '../../pipes/currencyformat.pipe';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -172,6 +173,9 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   protected readonly showRemiseEuros = this.config.showRemiseEuros;
   protected readonly aboutSize = this.config.toolbar_icon.about.size;
   protected readonly menuIcon = toolbarIcon(this.config.toolbar_icon.menu.name);
+  private readonly menuReactions = inject(SettingsMenuReactions);
+  /** The settings menu is being loaded for its first opening. */
+  protected readonly menuOpening = this.menuReactions.opening;
   protected readonly aboutIcon = toolbarIcon(this.config.toolbar_icon.about.name);
   protected readonly aboutLabel =
     this.config.toolbar_icon.about.page === 'partage' ? 'str_tab_share_tle' : 'str_legalnotice_tle';
@@ -427,6 +431,14 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   }
 
   // ----- taps -----
+
+  /**
+   * The settings button: the menu is created on its first press and opens
+   * itself once built; from then on the button opens it on its own.
+   */
+  protected openSettings(): void {
+    this.menuReactions.request();
+  }
 
   protected openQrcode(): void {
     void this.nav.navigateForward('/tabs/fidelite/qrcode');
