@@ -7,7 +7,6 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   PreloadingStrategy,
   Route,
@@ -94,7 +93,6 @@ export class TabScreensPreloading implements PreloadingStrategy {
 export async function appProviders(): Promise<ApplicationConfig['providers']> {
   return [
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     provideRouter(routes, withComponentInputBinding(), withPreloading(TabScreensPreloading)),
     provideIonic({ mode: 'md', focusManagerPriority: ['heading', 'banner'] }),
     ...(await providePlatform()),

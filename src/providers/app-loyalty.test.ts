@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeTransport, provideFakeTransport } from '../testing/fake-transport';
 import { TestBed } from '@angular/core/testing';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -48,8 +47,7 @@ describe('AppLoyalty', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideFakeTransport(),
         { provide: DbEngine, useFactory: () => new MemoryEngine() },
         { provide: LoggerService, useFactory: () => new CaughtLogger() },
       ],
@@ -235,10 +233,10 @@ describe('AppLoyalty', () => {
   });
 
   describe('generateQuestionnaireUrl', () => {
-    let backend: HttpTestingController;
+    let backend: FakeTransport;
 
     beforeEach(() => {
-      backend = TestBed.inject(HttpTestingController);
+      backend = TestBed.inject(FakeTransport);
     });
 
     afterEach(() => backend.verify());

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeTransport, provideFakeTransport } from '../testing/fake-transport';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, appConfigFor } from '../app/app.config';
 import { environment } from '../environments/environment';
@@ -42,13 +41,12 @@ describe('friendState', () => {
 describe('AppReferral.rechercheFilleuls', () => {
   let referral: AppReferral;
   let db: DbService;
-  let backend: HttpTestingController;
+  let backend: FakeTransport;
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideFakeTransport(),
         { provide: AppConfig, useValue: config },
         { provide: DbEngine, useFactory: () => new MemoryEngine() },
         { provide: LoggerService, useFactory: () => new CaughtLogger() },
@@ -57,7 +55,7 @@ describe('AppReferral.rechercheFilleuls', () => {
     catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
     referral = TestBed.inject(AppReferral);
     db = TestBed.inject(DbService);
-    backend = TestBed.inject(HttpTestingController);
+    backend = TestBed.inject(FakeTransport);
     await db.setUser({ client_id: '1', prenom: 'Camille' });
   });
 

@@ -1,6 +1,5 @@
 /// <reference types="node" />
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeTransport, provideFakeTransport } from '../testing/fake-transport';
 import { TestBed } from '@angular/core/testing';
 import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { appConfigFor } from '../app/app.config';
@@ -60,18 +59,18 @@ const STORED_MEMBER = {
 
 describe('AuthService', () => {
   let auth: AuthService;
-  let http: HttpTestingController;
+  let http: FakeTransport;
   let device: FakeDevice;
   let alerts: [string, string][];
   let logs: string[];
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideFakePlatform(), ...provideFakeTransport()],
     });
     TestBed.inject(TranslateService).setCurrentLang('fr');
     auth = TestBed.inject(AuthService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeTransport);
     device = TestBed.inject(DevicePort) as FakeDevice;
     alerts = [];
     vi.spyOn(TestBed.inject(WinService), 'alert').mockImplementation((title = '', message = '') => {

@@ -1,5 +1,5 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TransportFailure } from './http-transport';
+import { FakeTransport, provideFakeTransport } from '../testing/fake-transport';
 import { TestBed } from '@angular/core/testing';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
@@ -8,15 +8,15 @@ const URL = 'https://cloud.example/scripts/webservice.php';
 
 describe('HttpService', () => {
   let http: HttpService;
-  let backend: HttpTestingController;
+  let backend: FakeTransport;
   let logged: unknown[];
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [...provideFakeTransport()],
     });
     http = TestBed.inject(HttpService);
-    backend = TestBed.inject(HttpTestingController);
+    backend = TestBed.inject(FakeTransport);
     logged = [];
     vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation((m) => logged.push(m));
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -137,7 +137,7 @@ describe('HttpService', () => {
 
     it('fails without a connection with "Server error"', async () => {
       const reply = http.postAjax(URL);
-      backend.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+      backend.expectOne(() => true).error();
       await expect(reply).rejects.toBe('Server error');
     });
   });
@@ -179,8 +179,8 @@ describe('HttpService', () => {
   });
 
   it.each([
-    [new HttpErrorResponse({ status: 404, statusText: 'Not Found' }), '404 - Not Found'],
-    [new HttpErrorResponse({ status: 0 }), 'Server error'],
+    [new TransportFailure(404, 'Not Found'), '404 - Not Found'],
+    [new TransportFailure(0), 'Server error'],
     [new SyntaxError('Unexpected token'), 'Unexpected token'],
     [new Error(''), 'Server error'],
     ['weird', 'Server error'],

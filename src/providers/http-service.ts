@@ -1,7 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../app/app.config';
+import { HttpTransport, TransportFailure, TransportRequest } from './http-transport';
 import { LoggerService } from './logger-service';
 
 /** Named values of a request, sent in the order the caller wrote them. */
@@ -22,9 +21,9 @@ const SECRET_FIELDS: ReadonlySet<string> = new Set([
   'key',
 ]);
 
-const FORM_HEADERS = new HttpHeaders({
+const FORM_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-});
+};
 
 /**
  * The reply envelope of the web-service endpoint, read once for every caller:
@@ -86,7 +85,7 @@ export function printable(value: unknown): string {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
   private readonly logger = inject(LoggerService);
   private readonly config = inject(AppConfig);
 
@@ -137,12 +136,12 @@ export class HttpService {
       return Promise.reject(HttpService.errorText(failure));
     }
     this.logger.log('Send postAjax: ' + this.handleParam(HttpService.withoutSecrets(params)));
-    return this.send(
-      this.http.post(`${url}?_=${Date.now()}`, body, {
-        headers: FORM_HEADERS,
-        responseType: 'text',
-      }),
-    );
+    return this.send({
+      method: 'POST',
+      url: `${url}?_=${Date.now()}`,
+      headers: FORM_HEADERS,
+      body,
+    });
   }
 
   /** GET of `url` with the encoded record as its query, then the cache-buster. */
@@ -155,7 +154,7 @@ export class HttpService {
     }
     this.logger.log('Send getAjax: ' + this.handleParam(HttpService.withoutSecrets(params)));
     const full = `${url}?${query}${query ? '&' : ''}_=${Date.now()}`;
-    return this.send(this.http.get(full, { headers: FORM_HEADERS, responseType: 'text' }));
+    return this.send({ method: 'GET', url: full, headers: FORM_HEADERS });
   }
 
   /**
@@ -171,10 +170,10 @@ export class HttpService {
       .join('&');
   }
 
-  private async send(request: ReturnType<HttpClient['get']> | ReturnType<HttpClient['post']>) {
+  private async send(request: TransportRequest) {
     let text: string;
     try {
-      text = (await firstValueFrom(request)) as string;
+      text = await this.transport.send(request);
     } catch (failure: unknown) {
       throw HttpService.errorText(failure);
     }
@@ -194,7 +193,7 @@ export class HttpService {
    * HTTP error, else "Server error" (no connection, no status).
    */
   static errorText(failure: unknown): string {
-    if (failure instanceof HttpErrorResponse) {
+    if (failure instanceof TransportFailure) {
       if (failure.status) return `${failure.status} - ${failure.statusText}`;
       return 'Server error';
     }

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpService } from './http-service';
+import { HttpTransport, TransportFailure } from './http-transport';
+
+describe('HttpTransport', () => {
+  const request = {
+    method: 'POST' as const,
+    url: 'https://cloud.example/scripts/webservice.php?_=1',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: 'action=check_version',
+  };
+  let transport: HttpTransport;
+
+  beforeEach(() => {
+    transport = TestBed.inject(HttpTransport);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends the method, headers and body as given and gives the reply text', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('[1]'));
+    await expect(transport.send(request)).resolves.toBe('[1]');
+    expect(fetch).toHaveBeenCalledWith(request.url, {
+      method: 'POST',
+      headers: request.headers,
+      body: 'action=check_version',
+    });
+  });
+
+  /** A reply whose body breaks off while it arrives. */
+  const brokenBody = (): Response =>
+    new Response(
+      new ReadableStream({
+        start: (controller) => controller.error(new TypeError('network error')),
+      }),
+    );
+
+  it.each<[string, () => Promise<Response>, number, string]>([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0, 'Server error'],
+    [
+      'a server error',
+      async () => new Response('boom', { status: 500, statusText: 'Internal Server Error' }),
+      500,
+      '500 - Internal Server Error',
+    ],
+    [
+      'a missing page',
+      async () => new Response('', { status: 404, statusText: 'Not Found' }),
+      404,
+      '404 - Not Found',
+    ],
+    ['a reply cut off in its body', async () => brokenBody(), 0, 'Server error'],
+  ])('%s fails with its status, shown as the app says it', async (_label, reply, status, text) => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
+    const failure = await transport.send(request).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as TransportFailure).status).toBe(status);
+    expect(HttpService.errorText(failure)).toBe(text);
+  });
+});
