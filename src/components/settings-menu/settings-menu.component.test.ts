@@ -416,15 +416,20 @@ describe('SettingsMenuComponent', () => {
   });
 });
 
+/** A bare test bed, in French, with the menu not created yet; gives the menu's reactions. */
+function setUpBare(): SettingsMenuReactions {
+  localStorage.clear();
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(), ...provideFakeServices(), provideIonicAngular()],
+  });
+  TestBed.inject(TranslateService).setCurrentLang('fr');
+  catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+  return TestBed.inject(SettingsMenuReactions);
+}
+
 describe('SettingsMenuComponent created after the session events', () => {
   it('builds from a sign-in that came before it', async () => {
-    localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), ...provideFakeServices(), provideIonicAngular()],
-    });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
-    TestBed.inject(SettingsMenuReactions).register();
+    setUpBare().register();
     const db = TestBed.inject(DbService);
     await db.setUser(CAMILLE);
     TestBed.inject(MemberState).setUser(await db.getUser());
@@ -443,13 +448,7 @@ describe('SettingsMenuComponent created after the session events', () => {
     ['opens itself once built, when the settings button asked for it', true],
     ['stays closed when created without a request', false],
   ])('%s', async (_label, pressed) => {
-    localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), ...provideFakeServices(), provideIonicAngular()],
-    });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
-    const reactions = TestBed.inject(SettingsMenuReactions);
+    const reactions = setUpBare();
     reactions.register();
     const open = vi.spyOn(TestBed.inject(MenuController), 'open').mockResolvedValue(true);
     if (pressed) {
@@ -475,13 +474,8 @@ describe('SettingsMenuComponent created after the session events', () => {
 
 describe('SettingsMenuReactions asked for the menu', () => {
   it('gives the button back and says why when the menu cannot be loaded', async () => {
-    localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), ...provideFakeServices(), provideIonicAngular()],
-    });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
+    const reactions = setUpBare();
     const win = TestBed.inject(WinService) as FakeWin;
-    const reactions = TestBed.inject(SettingsMenuReactions);
     let fail = (): void => undefined;
     reactions.loadView = () =>
       new Promise((_resolve, reject) => (fail = () => reject(new Error('offline'))));
