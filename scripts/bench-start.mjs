@@ -124,13 +124,18 @@ function readBuild(root) {
  * What the start page needs before it runs: its own scripts and style sheets
  * and, transitively, every chunk they import statically (the builder names
  * only some of them in modulepreload links); chunks behind a dynamic
- * import() load with their screens.
+ * import() load with their screens. Links that only hint at lazy chunks for
+ * an early fetch (the app's start screens) are not part of it: they are
+ * listed apart, and counted where they are fetched, in the transfer until
+ * the network is quiet.
  */
 function staticClosure(files) {
   const html = files.get('/index.html').body.toString('utf8');
-  const list = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
-    (m) => '/' + m[1].replace(/^\//, ''),
-  );
+  const path = (href) => '/' + href.replace(/^\//, '');
+  const list = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+\.css)"/g),
+  ].map((m) => path(m[1]));
   for (let i = 0; i < list.length; i++) {
     if (!list[i].endsWith('.js')) continue;
     const code = files.get(list[i]).body.toString('utf8');
@@ -138,8 +143,16 @@ function staticClosure(files) {
       if (!list.includes('/' + m[1])) list.push('/' + m[1]);
     }
   }
-  const bytes = list.reduce((sum, file) => sum + files.get(file).br.length, 0);
-  return { count: list.length, bytes };
+  const hinted = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"/g)]
+    .map((m) => path(m[1]))
+    .filter((file) => !list.includes(file));
+  const size = (names) => names.reduce((sum, file) => sum + files.get(file).br.length, 0);
+  return {
+    count: list.length,
+    bytes: size(list),
+    hinted: hinted.length,
+    hintedBytes: size(hinted),
+  };
 }
 
 /** A static server of one build, with brotli, its index page for the app's own routes. */
@@ -509,6 +522,17 @@ row(
   GOALS.closure,
   `${kB(appClosure.bytes)} in ${appClosure.count} files vs ${kB(blankClosure.bytes)} in ${blankClosure.count}`,
 );
+for (const [name, closure] of [
+  ['the app', appClosure],
+  ['the blank app', blankClosure],
+]) {
+  if (closure.hinted) {
+    console.log(
+      `       (${name}'s start page also names ${closure.hinted} lazy chunks for an early fetch: ` +
+        `${kB(closure.hintedBytes)})`,
+    );
+  }
+}
 for (const kind of ['visitor', 'member']) {
   row(
     `JS+CSS until the network is quiet, ${kind}`,
