@@ -19,7 +19,8 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** The screens every start needs, by source file. */
 export const START_SCREENS = ['src/pages/tabs/tabs.page.ts', 'src/pages/fidelite/fidelite.page.ts'];
@@ -89,7 +90,9 @@ function outputPathOf(args) {
   return args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
 }
 
-const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split(/[\\/]/).pop());
+// Run as a command (not imported by its tests).
+const isMain =
+  !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
   const args = process.argv.slice(2);
   const keepStats = args.includes('--stats-json');
