@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { BackButtonEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { AppConfig } from '../../app/app.config';
@@ -22,6 +21,7 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
+import { ShellTabs } from './shell-tabs';
 import { TAB_ICONS } from './tab-icons';
 
 /**
@@ -55,7 +55,7 @@ export function tabIcon(name: string): TabIcon {
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+  imports: [ShellTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -66,7 +66,7 @@ export class TabsPage {
   private readonly content = inject(ContentState);
   private readonly device = inject(DevicePort);
 
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(ShellTabs);
   private readonly allTabs = tabList(this.config);
 
   /** The tab selected at start. */
