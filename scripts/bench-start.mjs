@@ -20,7 +20,8 @@
 //   bar upgraded and drawn); for a visitor, the sign-in button drawn; for a
 //   member, the card screen's own QR code decoded and drawn (not the preview
 //   the boot script paints);
-// - main-thread busy time until then, and the longest task, from a trace;
+// - main-thread busy time until then, and the longest task, from a trace
+//   (and the page's long-task entries);
 // - the JS and CSS transferred until the network is quiet (500 ms without a
 //   request in flight), brotli;
 // - a tap on another tab until that tab's screen is drawn.
@@ -239,9 +240,16 @@ async function startCloud(port) {
 /**
  * Runs in the page before its own scripts: resolves `__firstScreen` with the
  * page clock once the first screen of `kind` is drawn, and leaves a user
- * timing mark there for the trace.
+ * timing mark there for the trace; keeps the page's long tasks in
+ * `__longTasks`.
  */
 function watchFirstScreen(kind) {
+  globalThis.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      globalThis.__longTasks.push({ startTime: task.startTime, duration: task.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   const upgraded = (el) => !!el && el.classList.contains('hydrated');
   const ready = {
     blank: () =>
@@ -316,22 +324,45 @@ function tapTab({ tab, screen }) {
 /** The names of a top-level task of a thread in Chromium's traces. */
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** Main-thread tasks of the page's renderer from navigation to the first-screen mark. */
-function mainThreadUntilMark(trace, firstScreenMs) {
+/**
+ * Main-thread work of the page's renderer from navigation to the first-screen
+ * mark. Busy time is the union of the thread's complete events, not only of
+ * its scheduled tasks: replies from the browser process (an IndexedDB read's
+ * result, for one) are dispatched, with the promise work they start, outside
+ * any task event, and counting tasks alone missed a render of ~90 ms run from
+ * such a reply. The longest task is the longest of the scheduled tasks, of
+ * that work outside them, and of the page's own long-task entries.
+ */
+function mainThreadUntilMark(trace, firstScreenMs, longTasks) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const mark = events.find((e) => e.name === 'bench-first-screen');
   if (!mark) return null;
   const end = mark.ts;
   const start = end - firstScreenMs * 1000;
+  const thread = events
+    .filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && e.dur > 0)
+    .filter((e) => e.ts < end && e.ts + e.dur > start)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   let busy = 0;
   let longest = 0;
-  for (const e of events) {
-    if (!TASKS.has(e.name) || e.ph !== 'X' || e.pid !== mark.pid || e.tid !== mark.tid) continue;
-    const from = Math.max(e.ts, start);
-    const to = Math.min(e.ts + e.dur, end);
-    if (to <= from) continue;
-    busy += to - from;
-    longest = Math.max(longest, e.dur);
+  let outerEnd = -Infinity;
+  for (const e of thread) {
+    const to = e.ts + e.dur;
+    if (e.ts >= outerEnd) {
+      // Not inside an earlier event: a task, or work dispatched outside one.
+      busy += Math.min(to, end) - Math.max(e.ts, start);
+      longest = Math.max(longest, e.dur);
+      outerEnd = to;
+    } else if (to > outerEnd) {
+      // Overlapping without nesting (rare): count the part past the outer end.
+      busy += Math.min(to, end) - Math.max(outerEnd, start);
+      outerEnd = to;
+    } else if (TASKS.has(e.name)) {
+      longest = Math.max(longest, e.dur);
+    }
+  }
+  for (const task of longTasks) {
+    if (task.startTime < firstScreenMs) longest = Math.max(longest, task.duration * 1000);
   }
   return { busy: busy / 1000, longest: longest / 1000 };
 }
@@ -375,7 +406,8 @@ async function load(browser, context, base, kind, files, tap) {
   });
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   const firstScreen = await page.evaluate(() => globalThis.__firstScreen);
-  const main = mainThreadUntilMark(await browser.stopTracing(), firstScreen);
+  const longTasks = await page.evaluate(() => globalThis.__longTasks);
+  const main = mainThreadUntilMark(await browser.stopTracing(), firstScreen, longTasks);
   const network = await quiet();
   const tapMs = await page.evaluate(tapTab, tap);
   await page.close();
