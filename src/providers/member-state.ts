@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { merge } from 'rxjs';
 import { AppConfig } from '../app/app.config';
+import { CardPreview } from '../boot/card-preview';
 import { Cupboard, catalogueEntries } from '../models/rewards-catalogue';
 import {
   KdoData,
@@ -179,6 +180,25 @@ export class MemberState {
     this.writes++;
     this.member.set(user);
     this.markReady();
+  }
+
+  /**
+   * The card the card screen last drew for `user`, kept for the next start's
+   * preview; null when none is kept or it was drawn for another member.
+   */
+  keptCard(user: UserModel): CardPreview | null {
+    const kept = this.db.getCardPreview();
+    return kept && kept.client_id === String(user.client_id ?? '') ? kept : null;
+  }
+
+  /** Keeps the card as drawn now, for the next start's preview. */
+  keepCard(preview: CardPreview): void {
+    this.db.setCardPreview(preview);
+  }
+
+  /** No card is painted at the next start. */
+  forgetCard(): void {
+    this.db.clearCardPreview();
   }
 
   private async readTiers(): Promise<void> {

@@ -61,7 +61,6 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { ContentState } from '../../providers/content-state';
-import { DbService } from '../../providers/db-service';
 import { EventsService } from '../../providers/events-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
@@ -157,7 +156,6 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly app = inject(AppService);
   private readonly member = inject(MemberState);
   private readonly content = inject(ContentState);
-  private readonly db = inject(DbService);
   private readonly win = inject(WinService);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
@@ -332,8 +330,8 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     if (user && this.view() === undefined) {
       // The first drawing shows the code image kept from the last start for
       // this member at once; the encoder then checks it and wins if it differs.
-      const kept = this.db.getCardPreview();
-      if (kept && kept.client_id === String(user.client_id ?? '')) {
+      const kept = this.member.keptCard(user);
+      if (kept) {
         const markup = `<img src="${kept.code}" width="${kept.size}" height="${kept.size}" alt="QRCode">`;
         card = markup;
         // The encoder (its module and its work) waits until the kept code is on
@@ -395,7 +393,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     const user = this.user();
     const code = img?.getAttribute('src') ?? '';
     if (!user || !img || !code.startsWith('data:image/png;base64,')) {
-      this.db.clearCardPreview();
+      this.member.forgetCard();
       return;
     }
     const parts: CardPreviewPart[] = [];
@@ -410,7 +408,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
         badge: this.money.transform(user.solde_remise, true),
       });
     }
-    this.db.setCardPreview({
+    this.member.keepCard({
       v: CARD_PREVIEW_VERSION,
       client_id: String(user.client_id ?? ''),
       lang: this.translate.getCurrectLang(),
