@@ -175,6 +175,22 @@
     document.body.insertBefore(root, document.body.firstChild);
   }
 
+  /*
+   * Opening the app's database takes the browser tens of milliseconds. Asked
+   * now, while the app's scripts download, it is open by the time the app
+   * first reads the member; the app takes this request over (db-service.ts,
+   * with the same database and store names).
+   */
+  try {
+    var opening = indexedDB.open('orvello-db');
+    opening.onupgradeneeded = function () {
+      opening.result.createObjectStore('keyval');
+    };
+    /** @type {any} */ (window).__storeOpening = opening;
+  } catch (failure) {
+    // No IndexedDB here: the app's store fails each operation on its own.
+  }
+
   try {
     var preview = read();
     if (preview) {

@@ -9,6 +9,12 @@ import {
   dismissStartBackdrop,
   readCardPreview,
 } from './card-preview';
+import {
+  EARLY_STORE_OPENING,
+  IdbEngine,
+  STORE_DATABASE,
+  STORE_NAME,
+} from '../providers/db-service';
 
 /**
  * The boot script is plain JavaScript run before the app, so it cannot import
@@ -51,6 +57,14 @@ function clearPaints(): void {
     node.remove();
   }
 }
+
+/** Each run of the boot script opens the app's database: its connection is closed after the test. */
+afterEach(() => {
+  const host = globalThis as Record<string, unknown>;
+  const request = host[EARLY_STORE_OPENING] as IDBOpenDBRequest | undefined;
+  delete host[EARLY_STORE_OPENING];
+  request?.addEventListener('success', () => request.result.close());
+});
 
 const json = (change: Record<string, unknown>) => JSON.stringify({ ...PREVIEW, ...change });
 
@@ -144,5 +158,35 @@ describe('start backdrop', () => {
       dismissStartBackdrop();
       expect(document.getElementById(START_BACKDROP_ID)).toBeNull();
     }
+  });
+});
+
+describe("the app's database", () => {
+  afterEach(() => {
+    clearPaints();
+    localStorage.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('is opened by the boot script, and the app takes that connection over', async () => {
+    new Function(BOOT_SCRIPT)();
+    const request = (globalThis as Record<string, unknown>)[EARLY_STORE_OPENING];
+    expect(request).toBeInstanceOf(IDBOpenDBRequest);
+    const opening = request as IDBOpenDBRequest;
+    const engine = new IdbEngine();
+    await new Promise((resolve) => opening.addEventListener('success', resolve));
+    const database = opening.result;
+    expect([database.name, [...database.objectStoreNames]]).toEqual([STORE_DATABASE, [STORE_NAME]]);
+    const transaction = vi.spyOn(database, 'transaction');
+    await engine.set('param_compte_nom', 'Orvello');
+    expect(await engine.get('param_compte_nom')).toBe('Orvello');
+    expect(transaction).toHaveBeenCalled();
+    database.close();
+  });
+
+  it('a page without IndexedDB still gets its card', () => {
+    vi.stubGlobal('indexedDB', undefined);
+    expect(bootPaints(JSON.stringify(PREVIEW))).toBe(true);
+    expect(EARLY_STORE_OPENING in globalThis).toBe(false);
   });
 });

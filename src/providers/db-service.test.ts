@@ -4,7 +4,16 @@ import { PromoModel } from '../models/promo.model';
 import { RestoModel } from '../models/resto.model';
 import { UserModel } from '../models/user.model';
 import { CARD_PREVIEW_VERSION, CardPreview } from '../boot/card-preview';
-import { DbEngine, DbService, GeoEntry, IdbEngine, OptionEntry } from './db-service';
+import {
+  DbEngine,
+  DbService,
+  EARLY_STORE_OPENING,
+  GeoEntry,
+  IdbEngine,
+  OptionEntry,
+  STORE_DATABASE,
+  STORE_NAME,
+} from './db-service';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -751,6 +760,57 @@ describe('DbService', () => {
       });
       request.result.close();
       expect(stored).toBe('Orvello');
+    });
+  });
+
+  describe('database opened by the boot script', () => {
+    /** An open request of the app's database, as the boot script makes it. */
+    function bootOpening(version?: number): IDBOpenDBRequest {
+      const request = indexedDB.open(STORE_DATABASE, version);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
+      (globalThis as Record<string, unknown>)[EARLY_STORE_OPENING] = request;
+      return request;
+    }
+
+    const settled = (request: IDBRequest) =>
+      new Promise<void>((resolve) => {
+        if (request.readyState === 'done') resolve();
+        request.addEventListener('success', () => resolve());
+        request.addEventListener('error', () => resolve());
+      });
+
+    afterEach(() => {
+      delete (globalThis as Record<string, unknown>)[EARLY_STORE_OPENING];
+    });
+
+    it.each([
+      ['still opening', false],
+      ['already open', true],
+    ])('is taken over when %s, once', async (_state, waitOpen) => {
+      const request = bootOpening();
+      if (waitOpen) await settled(request);
+      const engine = new IdbEngine();
+      expect(EARLY_STORE_OPENING in globalThis).toBe(false);
+      await settled(request);
+      const transaction = vi.spyOn(request.result, 'transaction');
+      await engine.set('param_compte_nom', 'Orvello');
+      expect(await engine.get('param_compte_nom')).toBe('Orvello');
+      expect(transaction).toHaveBeenCalledTimes(2);
+      request.result.close();
+    });
+
+    it('a failed opening leaves the engine to open its own', async () => {
+      // A newer database than the one asked: the opening fails with a version error.
+      const newer = indexedDB.open(STORE_DATABASE, 5);
+      newer.onupgradeneeded = () => newer.result.createObjectStore(STORE_NAME);
+      await settled(newer);
+      newer.result.close();
+      const failing = bootOpening(1);
+      const engine = new IdbEngine();
+      await settled(failing);
+      expect(failing.error?.name).toBe('VersionError');
+      await engine.set('param_compte_nom', 'Orvello');
+      expect(await engine.get('param_compte_nom')).toBe('Orvello');
     });
   });
 

@@ -62,14 +62,58 @@ export abstract class DbEngine {
   abstract clear(): Promise<void>;
 }
 
+/** The app's IndexedDB database and its one object store; `card-preview.js` opens the same. */
+export const STORE_DATABASE = 'orvello-db';
+export const STORE_NAME = 'keyval';
+/** Where `card-preview.js` leaves the open request of the app's database for the app to take over. */
+export const EARLY_STORE_OPENING = '__storeOpening';
+
+/**
+ * The store over the database that the boot script began to open while the
+ * page was still being read, if it did; taken once. Opening the database
+ * takes the browser tens of milliseconds, which would otherwise come between
+ * the framework's start and the first read of the member. Should that
+ * connection fail or close, the store opens one of its own, as idb-keyval
+ * does on first use.
+ */
+function takeEarlyStore(): UseStore | null {
+  const host = globalThis as unknown as Record<string, unknown>;
+  const request = host[EARLY_STORE_OPENING];
+  delete host[EARLY_STORE_OPENING];
+  if (typeof IDBOpenDBRequest === 'undefined' || !(request instanceof IDBOpenDBRequest)) {
+    return null;
+  }
+  if (request.readyState === 'done' && request.error) return null;
+  const ownStore = createStore(STORE_DATABASE, STORE_NAME);
+  let early: Promise<IDBDatabase> | null =
+    request.readyState === 'done'
+      ? Promise.resolve(request.result)
+      : new Promise((resolve, reject) => {
+          request.addEventListener('success', () => resolve(request.result));
+          request.addEventListener('error', () => reject(request.error));
+        });
+  early.then(
+    (database) => {
+      database.onclose = () => (early = null);
+    },
+    () => (early = null),
+  );
+  return (mode, use) =>
+    early
+      ? early.then((database) =>
+          use(database.transaction(STORE_NAME, mode).objectStore(STORE_NAME)),
+        )
+      : ownStore(mode, use);
+}
+
 /**
  * IndexedDB through idb-keyval, in a database of the app's own so that
  * `clearDatabase` never touches another library's data. The database is
- * opened on first use: a web view without IndexedDB fails each operation
- * instead of failing at start.
+ * opened on first use (or by the boot script, see `takeEarlyStore`): a web
+ * view without IndexedDB fails each operation instead of failing at start.
  */
 export class IdbEngine extends DbEngine {
-  private readonly store: UseStore = createStore('orvello-db', 'keyval');
+  private readonly store: UseStore = takeEarlyStore() ?? createStore(STORE_DATABASE, STORE_NAME);
 
   get(key: string): Promise<unknown> {
     return get(key, this.store);
