@@ -10,24 +10,18 @@ import {
 } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { SettingsMenuComponent } from '../components/settings-menu/settings-menu.component';
-import {
-  LangChoice,
-  SettingsMenuReactions,
-} from '../components/settings-menu/settings-menu-reactions';
+import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
 import { dismissStartBackdrop } from '../boot/card-preview';
-import { AppLang } from './app.lang';
 import { AppConfig } from './app.config';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
 import { AppService } from '../providers/app-service';
-import { DbService } from '../providers/db-service';
-import { HttpService } from '../providers/http-service';
+import { Choices, LangChoice } from '../providers/choices';
 import { MemberState } from '../providers/member-state';
 import { LoggerService } from '../providers/logger-service';
 import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
-import { UtilService } from '../providers/util-service';
 
 /** Ionic's global configuration, which its components read when they render. */
 interface IonicWindow {
@@ -51,8 +45,7 @@ interface IonicWindow {
 export class AppComponent {
   private readonly config = inject(AppConfig);
   private readonly app = inject(AppService);
-  private readonly db = inject(DbService);
-  private readonly http = inject(HttpService);
+  private readonly choices = inject(Choices);
   private readonly member = inject(MemberState);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
@@ -67,7 +60,7 @@ export class AppComponent {
   /** The interface language of this run; a new choice restarts the app. */
   readonly selectedLang: string;
   /** The languages the settings menu offers, in the table's order. */
-  readonly langs: LangChoice[];
+  readonly langs: readonly LangChoice[] = this.choices.langs;
   /** The app version and the member, for the settings menu. */
   readonly appVer = signal('');
   readonly user = this.member.user;
@@ -79,36 +72,15 @@ export class AppComponent {
 
   constructor() {
     this.logger.log('Platform: ' + this.deviceInfo.platform + ', on device: ' + this.app.isDevice);
-    if (this.config.enableApiIdVariable) {
-      const entered = this.db.getApiId();
-      if (entered) this.http.useApiId(entered);
-    }
-    this.selectedLang = this.chooseLanguage();
+    this.choices.useEnteredAccountId();
+    this.selectedLang = this.choices.startLanguage();
     this.menuReactions.register();
     effect(() => {
       if (this.member.signedIn()) this.menuWanted.set(true);
     });
     this.registerPauseResume();
     this.fixTexts();
-    this.langs = Object.entries(AppLang.config.langs)
-      .filter(([, lang]) => lang.active)
-      .map(([code, lang]) => ({ label: lang.label, code }));
     void this.platformReady();
-  }
-
-  /**
-   * The language the member chose earlier, or the one a new installation
-   * starts in; kept only when the text table offers it.
-   */
-  private chooseLanguage(): string {
-    const lang = UtilService.normalizeUserLang(
-      this.db.getUserLang() || UtilService.detectUserLang(this.deviceInfo.languageTag),
-    );
-    this.translate.setCurrentLang(lang);
-    this.db.setUserLang(lang);
-    document.documentElement.lang = lang;
-    this.logger.log('Language selected: ' + lang);
-    return lang;
   }
 
   /**

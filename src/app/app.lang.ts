@@ -2,8 +2,9 @@
  * The interface texts of the app, French first, English second.
  *
  * Both bundles hold the same keys, grouped as the screens use them. Texts may
- * carry the placeholders {{app}}, {{num}}, {{solde_points}}, {{compte_nom}} and
- * {{points}}, which the text lookup fills. `str_months` is the list of the
+ * carry the placeholders {{app}}, {{num}}, {{solde_points}}, {{compte_nom}},
+ * {{points}}, {{address}}, {{url}}, {{client_id}} and {{badge_id}}, which the
+ * text lookup fills. `str_months` is the list of the
  * twelve short month names of the date pickers, January first.
  */
 export type LangText = string | readonly string[];
@@ -53,12 +54,17 @@ const fr = {
   str_g_or: 'ou',
   str_g_points: 'points',
   str_g_close: 'Fermer',
+  str_g_clear: 'Effacer la date',
+  str_g_email_copied_bdy:
+    'Écrivez-nous à {{address}} depuis votre messagerie : l’adresse est copiée.',
+  str_g_email_shown_bdy: 'Écrivez-nous à {{address}} depuis votre messagerie.',
   // Form errors
   str_err_field_required: 'Champ obligatoire',
   str_err_email_pattern: 'Veuillez saisir une adresse e-mail valide',
   str_err_password_minlength: 'Le mot de passe doit contenir au moins {{num}} caractères',
   str_err_password_mismatch: 'La confirmation du mot de passe ne correspond pas',
   str_err_app: 'Veuillez redémarrer votre application.',
+  str_err_date_future: 'Cette date est dans le futur',
   // Obsolete version
   str_obsolete_tle: 'Version dépassée',
   str_obsolete_bdy:
@@ -80,6 +86,10 @@ const fr = {
   str_login_password_forgot_ok:
     'Nous vous avons envoyé un lien de réinitialisation du mot de passe.',
   str_login_recover_old_user: 'Vos données de compte sont en cours de vérification',
+  str_login_no_member:
+    "La connexion n'a pas abouti : le serveur n'a pas renvoyé votre compte. Veuillez réessayer.",
+  str_login_password_forgot_shared:
+    "Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
   // Registration
   str_reg_tle: "Création d'un compte",
   str_reg_btn: 'Inscription',
@@ -142,10 +152,24 @@ const fr = {
   str_modif_badge_err: 'Le numéro de badge est incorrect.',
   str_modif_server_err: "Une erreur est survenue lors de l'enregistrement.",
   str_modif_email_unknown_err: 'Votre adresse e-mail ne correspond pas.',
+  str_modif_btn_delete: 'Supprimer mon compte',
+  str_modif_delete_bdy:
+    "Votre demande de suppression sera envoyée par e-mail à {{address}}. Votre compte, votre carte et vos points seront définitivement supprimés. Préparer l'e-mail ?",
+  str_modif_delete_ok_btn: "Préparer l'e-mail",
+  str_modif_delete_subject: 'Demande de suppression de mon compte',
+  str_modif_delete_mail:
+    'Bonjour,\n\nJe vous demande de supprimer mon compte fidélité et les données qui y sont attachées.\n\nCompte N° : {{client_id}}\nCarte N° : {{badge_id}}\n\nMerci.',
+  str_modif_delete_no_address_bdy:
+    "L'adresse de contact n'est pas encore connue. Vérifiez votre connexion Internet, relancez l'application puis réessayez.",
   // No network
   str_offline_tle: 'Pas de connexion Internet',
   str_offline_bdy:
     "L'application n'a pas reussi à se connecter à Internet. Le contenu n'a pas pu être mis à jour et certaines fonctions ne seront pas disponibles.",
+  // Account requests that could not be sent
+  str_account_offline_bdy:
+    "Votre demande n'a pas pu être envoyée : vérifiez votre connexion Internet puis réessayez.",
+  str_account_insecure_bdy:
+    "La connexion à votre compte demande une connexion sécurisée : ouvrez l'application à son adresse en https.",
   // Location and device services
   str_geo_err_tle: 'Géolocalisation inactive',
   str_geo_err_bdy:
@@ -186,6 +210,10 @@ const fr = {
   str_tab_cadeaux_subtle: 'Vous avez gagné {{solde_points}} points',
   str_tab_share_tle: 'Contact',
   str_tab_share_subtle: 'Contact',
+  // Restaurant lists and screens
+  str_resto_map_btn: 'Carte des restaurants',
+  str_resto_picture_btn: 'Agrandir la photo',
+  str_resto_map_one_btn: 'Voir le restaurant sur la carte',
   // Share tab entries
   str_share_item_friend: 'Faites profiter vos amis',
   str_share_item_fb: 'Rejoignez-nous sur Facebook',
@@ -196,6 +224,10 @@ const fr = {
   str_share_item_email: 'Contactez {{compte_nom}}',
   str_share_item_website: 'Site Web',
   str_share_item_survey: 'Donner mon avis',
+  str_share_copied_txt:
+    'Le texte et le lien sont copiés : collez-les là où vous voulez les partager.',
+  str_share_unavailable_txt:
+    "Ce navigateur ne permet pas de partager. Copiez l'adresse {{url}} pour la partager.",
   // Promotions
   str_promo_list_sigin: 'Veuillez vous connecter pour profiter de nos promotions.',
   str_promo_info_from: 'Valable du',
@@ -216,13 +248,24 @@ const fr = {
   str_fide_pulling: 'Tirer pour rafraîchir',
   str_fide_refreshing: 'Rafraîchissement en cours...',
   str_fide_session_out: 'Expiration de la session',
+  str_fide_next_reward_tle: 'Prochain cadeau : {{points}} points',
+  str_fide_next_reward_txt: 'Plus que {{points}} points avant votre prochain cadeau',
+  str_fide_tier_reached_tle: 'Palier de {{points}} points atteint',
+  str_fide_reward_waiting_txt:
+    'Un cadeau vous attend : présentez votre carte en caisse pour le retirer.',
+  str_fide_progress_lbl: 'Progression vers votre prochain cadeau',
   // Card QR code
   str_qrcode_tle: 'QRCode',
+  str_qrcode_unavailable:
+    'Votre carte ne peut pas être affichée en QR code. Donnez votre numéro de carte en caisse.',
+  str_qrcode_img: 'Code QR de votre carte',
   // Reward collection
   str_rewards_collect_available: 'Venez collecter votre cadeau !',
   str_rewards_collect_alert_tle: 'Félicitations !',
   str_rewards_collect_alert_bdy:
     "Venez réclamer votre nouveau cadeau dans l'un de nos restaurants.",
+  str_rewards_tier_to_take: 'Cadeau à retirer',
+  str_rewards_tier_taken: 'Cadeau déjà retiré',
   // Profile form labels
   str_form_client_email: 'E-mail :',
   str_form_tel_mobile: 'Téléphone mobile :',
@@ -269,6 +312,10 @@ const fr = {
   str_refer_account_validation_rules:
     "Votre filleul n'a pas encore utilisé son compte fidélité dans un restaurant. Pour obtenir votre prime de parrainage il faut que votre filleul présente sa carte de fidélité lors de sa première consommation.",
   str_your_friends: 'Vos filleuls',
+  str_refer_copy_btn: 'Copier le lien',
+  str_refer_friends_err:
+    "La liste de vos filleuls n'a pas pu être chargée. Vérifiez votre connexion et rouvrez cet écran.",
+  str_registration_date_unknown: 'non communiquée',
   // Push notifications
   str_enable_push: 'Veuillez autoriser les notifications dans les paramètres du téléphone',
 } as const satisfies LangBundle;
@@ -311,12 +358,16 @@ const en = {
   str_g_or: 'or',
   str_g_points: 'points',
   str_g_close: 'Close',
+  str_g_clear: 'Clear the date',
+  str_g_email_copied_bdy: 'Write to us at {{address}} from your mail: the address has been copied.',
+  str_g_email_shown_bdy: 'Write to us at {{address}} from your mail.',
   // Form errors
   str_err_field_required: 'Field required',
   str_err_email_pattern: 'Please enter a valid email address',
   str_err_password_minlength: 'The password must contain at least {{num}} characters',
   str_err_password_mismatch: 'Password does not match',
   str_err_app: 'Please restart your application.',
+  str_err_date_future: 'This date is in the future',
   // Obsolete version
   str_obsolete_tle: 'Version obsolete',
   str_obsolete_bdy:
@@ -337,6 +388,10 @@ const en = {
   str_login_password_forgot_err: 'No account associated with this email address.',
   str_login_password_forgot_ok: 'We sent you a password reset link.',
   str_login_recover_old_user: 'Verifying your previous account data',
+  str_login_no_member:
+    'Sign-in did not complete: the server did not send your account. Please try again.',
+  str_login_password_forgot_shared:
+    'Several loyalty cards share this e-mail address, so we cannot tell whose password to reset. Please ask at one of our restaurants.',
   // Registration
   str_reg_tle: 'Registration',
   str_reg_btn: 'Sign up',
@@ -400,10 +455,24 @@ const en = {
   str_modif_badge_err: 'The badge number is incorrect.',
   str_modif_server_err: 'An error occurred while registering.',
   str_modif_email_unknown_err: 'Your email address does not match.',
+  str_modif_btn_delete: 'Delete my account',
+  str_modif_delete_bdy:
+    'Your deletion request will be sent by e-mail to {{address}}. Your account, your card and your points will be deleted for good. Prepare the e-mail?',
+  str_modif_delete_ok_btn: 'Prepare the e-mail',
+  str_modif_delete_subject: 'Request to delete my account',
+  str_modif_delete_mail:
+    'Hello,\n\nPlease delete my loyalty account and the data attached to it.\n\nAccount N°: {{client_id}}\nCard N°: {{badge_id}}\n\nThank you.',
+  str_modif_delete_no_address_bdy:
+    'The contact address is not known yet. Check your Internet connection, restart the app and try again.',
   // No network
   str_offline_tle: 'No Internet',
   str_offline_bdy:
     'The application did not successfully connect to the Internet. The content could not be updated and some functions will not be available.',
+  // Account requests that could not be sent
+  str_account_offline_bdy:
+    'Your request could not be sent: check your Internet connection and try again.',
+  str_account_insecure_bdy:
+    'Your account needs a secure connection: open the app at its https address.',
   // Location and device services
   str_geo_err_tle: 'Inactive geolocation',
   str_geo_err_bdy:
@@ -443,6 +512,10 @@ const en = {
   str_tab_cadeaux_subtle: 'You earned {{solde_points}} points',
   str_tab_share_tle: 'Share',
   str_tab_share_subtle: 'Share',
+  // Restaurant lists and screens
+  str_resto_map_btn: 'Map of the restaurants',
+  str_resto_picture_btn: 'Enlarge the picture',
+  str_resto_map_one_btn: 'See the restaurant on the map',
   // Share tab entries
   str_share_item_friend: 'Share with your friends',
   str_share_item_fb: 'Follow us on Facebook',
@@ -453,6 +526,8 @@ const en = {
   str_share_item_email: 'Contact {{compte_nom}}',
   str_share_item_website: 'Web Site',
   str_share_item_survey: 'Post your review',
+  str_share_copied_txt: 'The text and link are copied: paste them wherever you want to share them.',
+  str_share_unavailable_txt: 'This browser cannot share. Copy the address {{url}} to share it.',
   // Promotions
   str_promo_list_sigin: 'Please sign in to enjoy our promotions.',
   str_promo_info_from: 'Applicable from',
@@ -473,12 +548,23 @@ const en = {
   str_fide_pulling: 'Pull to refresh',
   str_fide_refreshing: 'Refresh in progress ...',
   str_fide_session_out: 'Expiration of session',
+  str_fide_next_reward_tle: 'Next reward: {{points}} points',
+  str_fide_next_reward_txt: '{{points}} more points to your next reward',
+  str_fide_tier_reached_tle: '{{points}}-point tier reached',
+  str_fide_reward_waiting_txt:
+    'A reward is waiting for you: show your card at the till to collect it.',
+  str_fide_progress_lbl: 'Progress to your next reward',
   // Card QR code
   str_qrcode_tle: 'QRCode',
+  str_qrcode_unavailable:
+    'Your card cannot be shown as a QR code. Give your card number at the till.',
+  str_qrcode_img: "Your card's QR code",
   // Reward collection
   str_rewards_collect_available: 'Come collect your reward!',
   str_rewards_collect_alert_tle: 'Congratulations!',
   str_rewards_collect_alert_bdy: 'Come claim your new reward at one of our restaurants.',
+  str_rewards_tier_to_take: 'Reward to collect',
+  str_rewards_tier_taken: 'Reward collected',
   // Profile form labels
   str_form_client_email: 'E-mail:',
   str_form_tel_mobile: 'Mobile phone:',
@@ -525,6 +611,10 @@ const en = {
   str_refer_account_validation_rules:
     'Your friend has not used his loyalty account in a restaurant. To get your loyalty points, your friend have to use his loyalty card.',
   str_your_friends: 'Your friends',
+  str_refer_copy_btn: 'Copy the link',
+  str_refer_friends_err:
+    'Your friends list could not be loaded. Check your connection and open this screen again.',
+  str_registration_date_unknown: 'not known',
   // Push notifications
   str_enable_push: 'Please enable notifications in phone settings',
 } as const satisfies Readonly<Record<LangKey, LangText>>;

@@ -1,116 +1,30 @@
 import { Injectable, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
-import { AppConfig } from '../app/app.config';
-import { ArticleModel } from '../models/article.model';
-import { CadeauxModel } from '../models/cadeaux.model';
-import { CategoryModel } from '../models/category.model';
-import { PromoModel } from '../models/promo.model';
-import { RestoModel } from '../models/resto.model';
-import { DevicePort } from '../platform/device/device.port';
-import { ListenerHandle } from '../platform/listeners';
-import { NetworkPort } from '../platform/network/network.port';
+import type { Subscription } from 'rxjs';
+import type { ListenerHandle } from '../platform/listeners';
 import { AppLoyalty } from './app-loyalty';
 import { AppReferral } from './app-referral';
 import { AppSession } from './app-session';
 import { AppSources } from './app-sources';
-import { DbService, OptionEntry } from './db-service';
-import { GeoService } from './geo-service';
-import { HttpService, readEnvelope } from './http-service';
-import { LoggerService } from './logger-service';
-import { TranslateService } from './translate-service';
-import { WinService } from './win-service';
-
-/** The option lists of the profile form: download action and table name. */
-const OPTION_LISTS: readonly [action: string, table: string][] = [
-  ['load_enseignes_frequentees', 'enseigne_frequentee'],
-  ['load_frequence_visite', 'frequence_visite'],
-  ['load_etat_matrimonial', 'etat_matrimonial'],
-  ['load_motif_visite', 'motif_visite'],
-  ['load_comment_connu', 'comment_connu'],
-  ['load_quoi_seduit', 'quoi_seduit'],
-  ['load_professions', 'profession'],
-];
-
-/** Delay before a failed update runs again, and before the run after a reconnection. */
-const RETRY_DELAY_MS = 3000;
-/** Failed runs in a row after which the member is told and the cycle rests. */
-const MAX_RETRIES = 3;
-
-/** A step of the update cycle: its work, its success line, its failure label. */
-interface Step {
-  run: () => Promise<string | null>;
-  label: string | null;
-}
-
-/** An entry of a list reply that is a record (not a list, not a plain value). */
-const isRecord = (entry: unknown): entry is Record<string, unknown> =>
-  entry !== null && typeof entry === 'object' && !Array.isArray(entry);
+import { AppUpdate } from './app-update';
+import { Choices } from './choices';
 
 /**
- * The records of a list reply, or a failure when the reply is not a list of
- * records that carry at least one of the list's fields. An empty list is
- * taken only where `emptyOk` says a brand may really have none; elsewhere it
- * is far likelier a fault of the server, and storing it would blank a screen
- * until the next content version.
- */
-function listReply(
-  action: string,
-  reply: unknown,
-  fields: readonly string[],
-  emptyOk: boolean,
-): Record<string, unknown>[] {
-  if (!Array.isArray(reply)) throw `Invalid ${action} reply: not a list`;
-  if (reply.length === 0 && !emptyOk) throw `Invalid ${action} reply: empty list`;
-  for (const entry of reply) {
-    if (!isRecord(entry) || !fields.some((name) => name in entry)) {
-      throw `Invalid ${action} reply: an entry is not a record of the list`;
-    }
-  }
-  return reply as Record<string, unknown>[];
-}
-
-/** An integer from a number (unchanged) or the leading digits of a text; NaN otherwise. */
-function readInt(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value !== '') return parseInt(value, 10);
-  return NaN;
-}
-
-/** The field of a reply entry, when the entry is a record. */
-function field(entry: unknown, name: string): unknown {
-  return entry !== null && typeof entry === 'object'
-    ? (entry as Record<string, unknown>)[name]
-    : undefined;
-}
-
-/**
- * The app's core service: the update cycle that keeps the store in step with
- * the loyalty cloud (here), and the façade of the member's session
- * (`AppSession`) and of the loyalty operations (`AppLoyalty`), which it
- * composes; one instance for the app's whole life.
- *
- * The cycle is a fixed chain of steps; a failure skips the later steps, is
- * logged once by every later labelled step, and then either shows the
- * obsolete-version alert, retries 3 s later (three times in a row at most) or
- * tells the member the update failed. Offline, it waits for the next
- * connection. It never throws past its handlers: what the store holds stays
- * in use.
+ * The app's core service under the names the rest of the app knows it by:
+ * a façade of the update cycle (`AppUpdate`), the member's session
+ * (`AppSession`), the loyalty operations (`AppLoyalty`) and the referral
+ * list (`AppReferral`), which do the work. One instance for the app's whole
+ * life. A screen that only follows a change stream takes it from `AppSources`.
  */
 @Injectable({ providedIn: 'root' })
 export class AppService {
-  private readonly config = inject(AppConfig);
-  private readonly db = inject(DbService);
-  private readonly http = inject(HttpService);
-  private readonly logger = inject(LoggerService);
-  private readonly translate = inject(TranslateService);
-  private readonly win = inject(WinService);
-  private readonly device$ = inject(DevicePort);
-  private readonly network = inject(NetworkPort);
-  private readonly geo = inject(GeoService);
+  private readonly update = inject(AppUpdate);
   private readonly session = inject(AppSession);
   private readonly loyalty = inject(AppLoyalty);
   private readonly referral = inject(AppReferral);
+  private readonly choices = inject(Choices);
   private readonly sources = inject(AppSources);
+
+  // ----- update cycle -----
 
   /** Content was downloaded and stored completely. */
   readonly dbUpdatedSource = this.sources.dbUpdatedSource;
@@ -118,28 +32,49 @@ export class AppService {
   readonly paramUpdatedSource = this.sources.paramUpdatedSource;
 
   /** "ios" on iOS, "android" everywhere else (a desktop browser included). */
-  readonly device: 'ios' | 'android' = this.device$.platform === 'ios' ? 'ios' : 'android';
+  readonly device = this.update.device;
   /** True on a phone with the device bridge, false in a desktop browser. */
-  readonly isDevice = this.device$.isNative;
+  readonly isDevice = this.update.isDevice;
 
-  /** Failed runs in a row; back to 0 after a complete run and after the failure alert. */
-  timesTryUpdate = 0;
-  /** The watch for the next network connection after an offline run, while it is active. */
-  subs_onConnect: ListenerHandle | null = null;
-  /** The installed app's version, read once from the device. */
-  appVer = '';
-  /** The two session reactions, registered once for the life of the app. */
-  subs_userUpdated: Subscription | null = null;
-  subs_userLoggedOut: Subscription | null = null;
+  /** Failed runs in a row (see `AppUpdate`). */
+  get timesTryUpdate(): number {
+    return this.update.timesTryUpdate;
+  }
+  /** The watch for the next network connection, while one is active. */
+  get subs_onConnect(): ListenerHandle | null {
+    return this.update.subs_onConnect;
+  }
+  /** The installed app's version, once read. */
+  get appVer(): string {
+    return this.update.appVer;
+  }
+  /** The two session reactions of the cycle, once registered. */
+  get subs_userUpdated(): Subscription | null {
+    return this.update.subs_userUpdated;
+  }
+  get subs_userLoggedOut(): Subscription | null {
+    return this.update.subs_userLoggedOut;
+  }
+
+  readonly updateApp = (): void => this.update.updateApp();
+  readonly getAppVersion = (): Promise<string> => this.update.getAppVersion();
+  readonly compareAppVersion = (ver_app: string): Promise<void> =>
+    this.update.compareAppVersion(ver_app);
+  readonly loadAppParameters = (): Promise<void> => this.update.loadAppParameters();
+  readonly compareDbVersion = (): Promise<number> => this.update.compareDbVersion();
+  readonly updateDb = (ver_target: number): Promise<void> => this.update.updateDb(ver_target);
+  readonly registerAppServices = (): Promise<void> => this.update.registerAppServices();
+  /** The decoded `check_version` reply for another account id (see `Choices`). */
+  readonly validateApiId = (api_id: string): Promise<unknown> => this.choices.validateApiId(api_id);
 
   // ----- session -----
 
   /** A member signed in; the record is stored. */
-  readonly userLoggedInSource = this.session.userLoggedInSource;
+  readonly userLoggedInSource = this.sources.userLoggedInSource;
   /** The member record was refreshed from the server; the record is stored. */
-  readonly userUpdatedSource = this.session.userUpdatedSource;
+  readonly userUpdatedSource = this.sources.userUpdatedSource;
   /** The member record was removed; the payload is the removed record. */
-  readonly userLoggedOutSource = this.session.userLoggedOutSource;
+  readonly userLoggedOutSource = this.sources.userLoggedOutSource;
 
   /** Set by a sign-in so the card screen's next view does not refresh again (see `AppSession`). */
   get suspendOnceTime(): boolean {
@@ -154,7 +89,7 @@ export class AppService {
   readonly handleLoginData = (results: unknown): boolean => this.session.handleLoginData(results);
   readonly logoutUser = (): Promise<void> => this.session.logoutUser();
 
-  // ----- loyalty operations -----
+  // ----- loyalty and referral -----
 
   readonly showCollectReward: AppLoyalty['showCollectReward'] = (...args) =>
     this.loyalty.showCollectReward(...args);
@@ -166,316 +101,4 @@ export class AppService {
     this.loyalty.generateQuestionnaireUrl(...args);
   readonly rechercheFilleuls: AppReferral['rechercheFilleuls'] = (...args) =>
     this.referral.rechercheFilleuls(...args);
-
-  // ----- update cycle -----
-
-  /** Runs one update cycle; returns at once, the cycle goes on by itself. */
-  updateApp(): void {
-    void this.runUpdate().catch((failure: unknown) => this.logger.error(failure));
-  }
-
-  private async runUpdate(): Promise<void> {
-    this.logger.log('Updating App');
-    if (!(await this.isOnline())) {
-      await this.offline();
-      return;
-    }
-    this.logger.log('Network connected');
-
-    let version = '';
-    let target = 0;
-    const steps: Step[] = [
-      {
-        run: async () => (await this.db.cleanGeolocation(), 'Geolocations cleaned'),
-        label: 'Failed cleanGeolocation: ',
-      },
-      {
-        run: async () => (await this.loadAppParameters(), 'App parameters loaded'),
-        label: 'Failed loadAppParameters: ',
-      },
-      {
-        run: async () => ((version = await this.getAppVersion()), 'App version: ' + version),
-        label: 'Failed getAppVersion: ',
-      },
-      {
-        run: async () => (await this.compareAppVersion(version), null),
-        label: 'Failed compareAppVersion: ',
-      },
-      {
-        run: async () => (await this.registerAppServices(), 'App services registered'),
-        label: null,
-      },
-      {
-        run: async () => ((target = await this.compareDbVersion()), 'DB version target: ' + target),
-        label: 'Failed compareDbVersion: ',
-      },
-      {
-        run: async () => {
-          if (target !== 0) await this.updateDb(target);
-          return 'DB updating passed';
-        },
-        label: 'Failed updateDb: ',
-      },
-      {
-        run: async () => {
-          try {
-            await this.loadUserContent();
-          } catch (failure: unknown) {
-            // Nobody signed in is the normal state of a visitor, not a failure of the cycle.
-            if (failure !== 'no-user-login') throw failure;
-          }
-          return null;
-        },
-        label: 'Failed loadUserContent: ',
-      },
-      { run: async () => (await this.recoverOldUserLogin(), null), label: null },
-    ];
-
-    for (let i = 0; i < steps.length; i++) {
-      let line: string | null;
-      try {
-        line = await steps[i].run();
-      } catch (failure: unknown) {
-        for (const later of steps.slice(i)) {
-          if (later.label !== null) this.logger.error(later.label + String(failure));
-        }
-        await this.afterFailure(failure);
-        return;
-      }
-      if (line !== null) this.logger.log(line);
-    }
-    this.timesTryUpdate = 0;
-    this.logger.log('Updating done! No error!');
-  }
-
-  /** Online in a desktop browser always; on a device unless the connection type is "none". */
-  private async isOnline(): Promise<boolean> {
-    if (!this.isDevice) return true;
-    const status = await this.network.getStatus();
-    return status.connectionType !== 'none';
-  }
-
-  /**
-   * Tells the member at every offline run; the first one also watches for the
-   * next connection, which starts one cycle 3 s later.
-   */
-  private async offline(): Promise<void> {
-    const t = (key: string) => this.translate.text(key);
-    this.win.alert(t('str_offline_tle'), t('str_offline_bdy'));
-    if (this.subs_onConnect) return;
-    this.logger.log('Network offline: subscribe to network');
-    let handle: ListenerHandle | null = null;
-    let fired = false;
-    const watching = this.network.addListener('networkStatusChange', (status) => {
-      if (fired || status.connectionType === 'none') return;
-      fired = true;
-      void handle?.remove();
-      this.subs_onConnect = null;
-      setTimeout(() => this.updateApp(), RETRY_DELAY_MS);
-    });
-    // Marks the watch as active before the listener is registered, so a second
-    // offline run in between sets no second watch.
-    const marker: ListenerHandle = { remove: async () => (await watching).remove() };
-    this.subs_onConnect = marker;
-    try {
-      handle = await watching;
-    } catch (failure: unknown) {
-      // No watch could be set: the next offline run tries again.
-      if (this.subs_onConnect === marker) this.subs_onConnect = null;
-      this.logger.error(failure);
-      return;
-    }
-    if (fired) await handle.remove();
-  }
-
-  private async afterFailure(failure: unknown): Promise<void> {
-    try {
-      if (failure === 'app-obsolete') {
-        const key = this.device === 'ios' ? 'url_appstore' : 'url_googlestore';
-        const url = await this.db.getParameter(key).catch(() => null);
-        this.win.obsoleteAlert(typeof url === 'string' && url ? url : null);
-      } else if (this.timesTryUpdate >= MAX_RETRIES) {
-        this.timesTryUpdate = 0;
-        this.win.alert(
-          this.translate.text('str_update_err'),
-          this.translate.text('str_update_err_bdy'),
-        );
-      } else {
-        this.timesTryUpdate++;
-        this.logger.log('Retry updateApp: ' + this.timesTryUpdate);
-        setTimeout(() => this.updateApp(), RETRY_DELAY_MS);
-      }
-    } finally {
-      this.logger.log('Updating interrupted! Error found ' + this.logger.numErrs);
-    }
-  }
-
-  /** The installed version on a device (read once), the build's version in a browser. */
-  async getAppVersion(): Promise<string> {
-    if (!this.isDevice) return this.config.appVer;
-    if (!this.appVer) this.appVer = (await this.device$.getInfo()).version;
-    return this.appVer;
-  }
-
-  /**
-   * Succeeds when the cloud lists this version as accepted for this device
-   * kind; fails with "app-obsolete" otherwise (an empty or unreadable list
-   * included). Skipped when the account id can be entered by the user.
-   */
-  async compareAppVersion(ver_app: string): Promise<void> {
-    if (this.config.enableApiIdVariable) return;
-    const reply = await this.http.postContent('check_version');
-    const entries: unknown[] = Array.isArray(reply) ? reply : [];
-    let accepted = false;
-    for (const entry of entries) {
-      const device = field(entry, 'device');
-      if (typeof device !== 'string') throw 'Invalid check_version entry: device is not a text';
-      const status = field(entry, 'status');
-      if (
-        device.toLowerCase() === this.device &&
-        String(field(entry, 'version_id')) === ver_app &&
-        (status === 1 || status === '1')
-      ) {
-        accepted = true;
-      }
-    }
-    if (accepted) {
-      this.logger.log(`App active (${this.device} ${ver_app})`);
-      return;
-    }
-    this.logger.log(`App obsolete (${this.device} ${ver_app})`);
-    throw 'app-obsolete';
-  }
-
-  /**
-   * Downloads the brand parameters and the reward tiers side by side and
-   * stores every key of a successful reply (`code_retour` the number 1);
-   * other replies store nothing. Announces the parameters when both are done.
-   */
-  async loadAppParameters(): Promise<void> {
-    const store = async (action: string) => {
-      const reply = await this.http.postWebservice(action);
-      // Only the number 1 is success here, not the text "1".
-      const data = readEnvelope(reply).data;
-      if (field(reply, 'code_retour') !== 1 || data === null || typeof data !== 'object') return;
-      await Promise.all(
-        Object.entries(data as Record<string, unknown>).map(([key, value]) =>
-          this.db.setParameter(key, value),
-        ),
-      );
-    };
-    await Promise.all([store('load_parametres'), store('tranches_cadeaux')]);
-    this.logger.log('Updated parameters');
-    this.paramUpdatedSource.next();
-  }
-
-  /** 0 when the stored content is current, else the server's content version. */
-  async compareDbVersion(): Promise<number> {
-    const stored = readInt(await this.db.getDBVersion());
-    const reply = await this.http.postContent('check_updates');
-    if (!Array.isArray(reply) || reply.length === 0) throw 'No content version in check_updates';
-    const server = readInt(field(reply[0], 'last_update'));
-    if (!Number.isNaN(stored) && stored >= server) {
-      this.logger.log(`Compared DB version: latest (${stored}) > ${server}`);
-      return 0;
-    }
-    this.logger.log(`Compared DB version: obsolete (${stored} < ${server})`);
-    return server;
-  }
-
-  /**
-   * Downloads the twelve lists at once and stores each as it arrives. Only
-   * when all twelve are stored is the content version written and the
-   * download announced: an interrupted download is done again next cycle.
-   */
-  async updateDb(ver_target: number): Promise<void> {
-    const post = (action: string) => this.http.postContent(action);
-    const options = OPTION_LISTS.map(async ([action, table]) => {
-      const fields = [table + '_id', table + '_label', table + '_pos'];
-      const reply = listReply(action, await post(action), fields, true);
-      const list: OptionEntry[] = reply.map((entry) => ({
-        id: (entry[fields[0]] ?? '') as OptionEntry['id'],
-        label: (entry[fields[1]] ?? '') as OptionEntry['label'],
-        pos: (entry[fields[2]] ?? '') as OptionEntry['pos'],
-      }));
-      await this.db.setListsOpts(table, list);
-    });
-    // A brand may run no promotion and offer no reward; it always has its
-    // restaurants and its menu.
-    const download = async (
-      action: string,
-      fields: readonly string[],
-      emptyOk: boolean,
-      store: (list: unknown[]) => Promise<void>,
-    ) => store(listReply(action, await post(action), fields, emptyOk));
-    const contents = [
-      download('load_categories', CategoryModel.fields, false, (l) => this.db.setCategories(l)),
-      download('load_articles', ArticleModel.fields, false, (l) => this.db.setArticles(l)),
-      download('load_sites', RestoModel.fields, false, (l) => this.db.setRestos(l)),
-      download('load_promos', PromoModel.fields, true, (l) => this.db.setPromos(l)),
-      download('load_cadeaux', CadeauxModel.fields, true, (l) => this.db.setCadeaux(l)),
-    ];
-    await Promise.all([...options, ...contents]);
-    await this.db.setDBVersion(ver_target);
-    this.logger.log('Updated database: latest ' + ver_target);
-    this.dbUpdatedSource.next();
-  }
-
-  /**
-   * Registers, once for the life of the app, the reactions to the session:
-   * a refreshed member starts the geofences when they are enabled and allowed;
-   * a logout resets the member's push and geofence choices and stops them.
-   */
-  registerAppServices(): Promise<void> {
-    if (!this.subs_userUpdated) {
-      this.subs_userUpdated = this.userUpdatedSource.subscribe(() => void this.onUserUpdated());
-    }
-    if (!this.subs_userLoggedOut) {
-      this.subs_userLoggedOut = this.userLoggedOutSource.subscribe(
-        () => void this.onUserLoggedOut(),
-      );
-    }
-    return Promise.resolve();
-  }
-
-  private async onUserUpdated(): Promise<void> {
-    if (!this.config.enableGeofence || !this.isDevice) return;
-    try {
-      if (await this.db.getParameter('blocked_geofence')) return;
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-      return;
-    }
-    let permission: string;
-    try {
-      permission = await this.geo.grantLocationPermission(true, false);
-    } catch {
-      try {
-        await this.geo.geofenceDestroy();
-        await this.db.setParameter('blocked_geofence', true);
-      } catch (failure: unknown) {
-        this.logger.error(failure);
-      }
-      return;
-    }
-    // A failed start is logged where it fails.
-    if (permission === 'always') await this.geo.geofenceInit().catch(() => undefined);
-  }
-
-  private async onUserLoggedOut(): Promise<void> {
-    try {
-      await Promise.all([
-        this.db.setParameter('blocked_push', false),
-        this.db.setParameter('blocked_geofence', false),
-        this.geo.geofenceDestroy(),
-      ]);
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-    }
-  }
-
-  /** The decoded `check_version` reply for another account id (the settings menu checks an id). */
-  validateApiId(api_id: string): Promise<unknown> {
-    return this.http.postContent('check_version', {}, api_id);
-  }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { missingText } from '../app/extra-texts';
 import { UserModel } from '../models/user.model';
 import { AppSources } from './app-sources';
+import { AuthService } from './auth-service';
 import { DbService } from './db-service';
 import { HttpService, readEnvelope } from './http-service';
 import { LoggerService } from './logger-service';
@@ -41,6 +41,7 @@ const sameAccount = (a: unknown, b: unknown): boolean => String(a ?? '') === Str
 export class AppSession {
   private readonly db = inject(DbService);
   private readonly http = inject(HttpService);
+  private readonly auth = inject(AuthService);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   private readonly win = inject(WinService);
@@ -92,6 +93,19 @@ export class AppSession {
   }
 
   /**
+   * Signs the member in with an e-mail address and a password (sent in the
+   * password envelope, see `AuthService.login`) and takes the reply as
+   * `handleLoginData` does: true at once on success, the sign-in stream
+   * firing once the record is stored; false after the refusal's alert.
+   * Rejects, showing nothing, with the transport's failure when no reply came
+   * (`AuthService.showRequestFailure` tells the member).
+   */
+  async signIn(email: string, password: string): Promise<boolean> {
+    const reply = await this.auth.login(email, password);
+    return this.handleLoginData(reply);
+  }
+
+  /**
    * Reads the reply of a sign-in (`connexion`): true at once on success while
    * the record is being stored (the sign-in stream fires once it is), false
    * with the alert of the refusal otherwise.
@@ -103,10 +117,7 @@ export class AppSession {
       case 1: {
         if (!usableMember(values)) {
           this.logger.error('Login reply without a member record');
-          this.win.alert(
-            t('str_g_error'),
-            missingText('loginNoMember', this.translate.getCurrectLang()),
-          );
+          this.win.alert(t('str_g_error'), this.translate.text('str_login_no_member'));
           return false;
         }
         this.logger.log('Login success');

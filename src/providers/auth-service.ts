@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app/app.config';
 import { UserModel } from '../models/user.model';
-import { missingText } from '../app/extra-texts';
 import { DevicePort } from '../platform/device/device.port';
 import { NetworkPort } from '../platform/network/network.port';
 import { HttpService } from './http-service';
@@ -290,15 +289,14 @@ export class AuthService {
    * needs the Internet; otherwise the failure's own text, as it came.
    */
   async showRequestFailure(failure: unknown): Promise<void> {
-    const lang = this.translate.getCurrectLang();
     const error = this.t('str_g_error');
     if (failure === INSECURE_CONTEXT) {
-      this.win.alert(error, missingText('accountInsecure', lang));
+      this.win.alert(error, this.translate.text('str_account_insecure_bdy'));
       return;
     }
     const text = requestFailureText(failure);
     if (text === NO_REPLY && !(await this.network.getStatus()).connected) {
-      this.win.alert(this.t('str_offline_tle'), missingText('accountOffline', lang));
+      this.win.alert(this.t('str_offline_tle'), this.translate.text('str_account_offline_bdy'));
       return;
     }
     this.win.alert(error, text);
@@ -407,7 +405,7 @@ export class AuthService {
         this.logger.log('Plusieurs comptes: ' + shown);
         this.win.alert(
           this.t('str_g_error'),
-          missingText('resetSharedAddress', this.translate.getCurrectLang()),
+          this.translate.text('str_login_password_forgot_shared'),
         );
         return false;
       default:

@@ -17,6 +17,7 @@ import {
 import { NavigationLauncherPort } from '../platform/navigation-launcher/navigation-launcher.port';
 import { PositionPort } from '../platform/position/position.port';
 import { AppSources } from './app-sources';
+import { Choices } from './choices';
 import { DbService, GeoEntry } from './db-service';
 import { GeoFences } from './geo-fences';
 import { HttpService } from './http-service';
@@ -112,6 +113,7 @@ export class GeoService {
   readonly geoUpdatedSource = inject(AppSources).geoUpdatedSource;
   /** Geofencing started (1), or stopped or failed to start (0). */
   private readonly fences = inject(GeoFences);
+  private readonly choices = inject(Choices);
   readonly geofenceChangedSource = this.fences.geofenceChangedSource;
 
   // ----- position -----
@@ -541,10 +543,10 @@ export class GeoService {
     return this.fences.geofenceInit();
   }
 
-  /** Starts geofencing unless the member turned it off in the settings menu (the stored flag). */
+  /** Starts geofencing unless the member turned it off in the settings menu (see `Choices`). */
   async geofenceInitUnlessBlocked(): Promise<void> {
-    const blocked = await this.db.getParameter('blocked_geofence').catch(() => '');
-    if (blocked !== true) await this.geofenceInit();
+    const blocked = await this.choices.geofenceBlocked().catch(() => false);
+    if (!blocked) await this.geofenceInit();
   }
 
   /** Removes every fence and stops (see `GeoFences`). */

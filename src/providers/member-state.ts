@@ -201,6 +201,15 @@ export class MemberState {
     this.db.clearCardPreview();
   }
 
+  /**
+   * A brand parameter as the store holds it now (null when never stored),
+   * for a reader that needs the value at the moment it reads, not the one
+   * of the last session event.
+   */
+  readParameter(key: string): Promise<ParamValue | null> {
+    return this.db.getParameter(key);
+  }
+
   private async readTiers(): Promise<void> {
     const read = ++this.tierReads;
     try {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig, SocialNetwork } from '../app/app.config';
-import { missingText } from '../app/extra-texts';
 import { AppAvailabilityPort } from '../platform/app-availability/app-availability.port';
 import { ClipboardPort } from '../platform/clipboard/clipboard.port';
 import { DevicePort } from '../platform/device/device.port';
@@ -173,9 +172,8 @@ export class SocialService {
         this.logger.error(refusal);
         copied = false;
       }
-      const lang = this.translate.getCurrectLang();
-      const body = missingText(copied ? 'emailAddressCopied' : 'emailAddressShown', lang);
-      this.win.alert(notInstalled, this.translate.interpolate(body, { address }));
+      const body = copied ? 'str_g_email_copied_bdy' : 'str_g_email_shown_bdy';
+      this.win.alert(notInstalled, this.translate.text(body, { address }));
     }
   }
 
@@ -199,16 +197,15 @@ export class SocialService {
    * refused too, an alert gives the link to copy by hand.
    */
   private async copyInstead(message: string, url: string): Promise<void> {
-    const lang = this.translate.getCurrectLang();
     try {
       await this.clipboard.write({ string: [message, url].filter((t) => t !== '').join(' ') });
     } catch (refusal: unknown) {
       this.logger.error(refusal);
-      const body = this.translate.interpolate(missingText('shareUnavailable', lang), { url });
+      const body = this.translate.text('str_share_unavailable_txt', { url });
       this.win.alert(this.translate.text('str_share'), body);
       return;
     }
-    void this.win.toast(missingText('shareCopied', lang));
+    void this.win.toast(this.translate.text('str_share_copied_txt'));
   }
 
   /** Whether the network's app is installed, with its log line. */

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppLang, LangText } from '../app/app.lang';
+import { Choices } from './choices';
 
 /** Values for the placeholders of a text: a record by name, or one value for all. */
 export type TranslateParams = Readonly<Record<string, unknown>> | string | number;
@@ -11,22 +12,22 @@ export type TranslateParams = Readonly<Record<string, unknown>> | string | numbe
 const PLACEHOLDER = /\{\{ ?([^{}\s]*) ?\}\}/g;
 
 /**
- * Looks interface texts up by key in the current language. The language is
- * chosen once at start; a change restarts the app, so texts never change
- * under a running screen.
+ * Looks interface texts up by key in the current language, the member's
+ * choice that `Choices` keeps. The language is chosen once at start; a change
+ * restarts the app, so texts never change under a running screen.
  */
 @Injectable({ providedIn: 'root' })
 export class TranslateService {
+  private readonly choices = inject(Choices);
   private readonly defaultLang = AppLang.config.defaultLang;
-  private currentLang = this.defaultLang;
 
-  /** Sets the current language; an empty or absent code is ignored. */
+  /** Sets the current language (see `Choices.useLanguage`); an empty or absent code is ignored. */
   setCurrentLang(lang: string | null | undefined): void {
-    if (lang) this.currentLang = lang;
+    this.choices.useLanguage(lang);
   }
 
   getCurrectLang(): string {
-    return this.currentLang;
+    return this.choices.lang();
   }
 
   getDefaultLang(): string {
@@ -40,8 +41,7 @@ export class TranslateService {
    */
   get(key: string | null | undefined, params?: TranslateParams): LangText {
     if (!key) return '';
-    if (!this.currentLang) this.currentLang = this.defaultLang;
-    const bundle = AppLang.data[this.currentLang];
+    const bundle = AppLang.data[this.getCurrectLang()];
     const text: LangText = bundle && key in bundle ? bundle[key] : key;
     if (typeof text === 'string' && text !== '' && params !== undefined && params !== null) {
       return this.interpolate(text, params);

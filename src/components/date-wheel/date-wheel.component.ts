@@ -16,7 +16,6 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { missingText } from '../../app/extra-texts';
 import { TranslateService } from '../../providers/translate-service';
 import { DateParts, daysInMonth, isAfter, isoDate, isoParts } from './date-parts';
 
@@ -95,8 +94,8 @@ export class DateWheelComponent {
   protected readonly months = this.monthNames();
   protected readonly okText = this.translate.text('str_g_ok');
   protected readonly cancelText = this.translate.text('str_g_cancel');
-  protected readonly clearText = missingText('dateClear', this.translate.getCurrectLang());
-  protected readonly tooLateText = missingText('dateInFuture', this.translate.getCurrectLang());
+  protected readonly clearText = this.translate.text('str_g_clear');
+  protected readonly tooLateText = this.translate.text('str_err_date_future');
 
   /** A wheel stopped on a value; the day follows a shorter month. */
   protected turn(part: keyof DateParts, value: unknown): void {

@@ -27,7 +27,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
-import { missingText } from '../../app/extra-texts';
 import { DateParts, displayDate, isAfter, isoParts, partsOf } from '../date-wheel/date-parts';
 import { DateRequest, DateWheelComponent } from '../date-wheel/date-wheel.component';
 import { DbService } from '../../providers/db-service';
@@ -249,7 +248,7 @@ export class FormUserPage {
       );
     }
     if (control.hasError('future')) {
-      lines.push(missingText('dateInFuture', this.translate.getCurrectLang()));
+      lines.push(this.translate.text('str_err_date_future'));
     }
     return lines;
   }

@@ -33,7 +33,6 @@ import {
   time,
 } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
-import { missingText } from '../../app/extra-texts';
 import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -120,9 +119,9 @@ export class RestoDetailComponent {
   );
   protected readonly hoursNoteText = HOURS_NOTE;
   /** The names of the picture and map tiles, which show no text. */
-  private readonly lang = inject(TranslateService).getCurrectLang();
-  protected readonly pictureLabel = missingText('restoPicture', this.lang);
-  protected readonly mapLabel = missingText('restoMapOne', this.lang);
+  private readonly translate = inject(TranslateService);
+  protected readonly pictureLabel = this.translate.text('str_resto_picture_btn');
+  protected readonly mapLabel = this.translate.text('str_resto_map_one_btn');
 
   /** "1 h 2 min (12 km)" when a travel time is known. */
   protected readonly travel = computed(() => {

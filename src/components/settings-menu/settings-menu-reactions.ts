@@ -1,16 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { merge } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
-import { AppService } from '../../providers/app-service';
+import { AppSources } from '../../providers/app-sources';
 import { GeoService } from '../../providers/geo-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
-
-/** A language the settings menu offers. */
-export interface LangChoice {
-  label: string;
-  code: string;
-}
 
 /** The settings menu's id, which the card screen's settings button opens. */
 export const SETTINGS_MENU_ID = 'settings';
@@ -23,7 +17,7 @@ export const SETTINGS_MENU_ID = 'settings';
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsMenuReactions {
-  private readonly app = inject(AppService);
+  private readonly sources = inject(AppSources);
   private readonly geo = inject(GeoService);
   private readonly config = inject(AppConfig);
   private readonly win = inject(WinService);
@@ -80,7 +74,7 @@ export class SettingsMenuReactions {
     if (this.registered) return;
     this.registered = true;
     // Both live as long as the app: nothing to release.
-    merge(this.app.userLoggedInSource, this.app.userUpdatedSource).subscribe(() =>
+    merge(this.sources.userLoggedInSource, this.sources.userUpdatedSource).subscribe(() =>
       this.buildCount.update((n) => n + 1),
     );
     this.geo.geofenceChangedSource.subscribe((registered) => {

@@ -34,26 +34,20 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, power, trashOutline } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
-import { MissingText, missingText } from '../../app/extra-texts';
 import type { UserModel } from '../../models/user.model';
 import { FormUserPage } from '../form-user/form-user.page';
-import { DevicePort } from '../../platform/device/device.port';
-import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
-import { DbService } from '../../providers/db-service';
-import { GeoService } from '../../providers/geo-service';
-import { HttpService } from '../../providers/http-service';
+import { Choices, LangChoice } from '../../providers/choices';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
-import { NotificationsService } from '../../providers/notifications-service';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import type { DialogHandle, PromptValues } from '../../providers/win-service';
 import { WinService } from '../../providers/win-service';
 import { nextTask } from '../../providers/util-service';
-import { LangChoice, SETTINGS_MENU_ID, SettingsMenuReactions } from './settings-menu-reactions';
+import { SETTINGS_MENU_ID, SettingsMenuReactions } from './settings-menu-reactions';
 import {
   MENU_DEFAULT_MASK,
   MENU_FORM_ORDER,
@@ -109,20 +103,15 @@ export class SettingsMenuComponent {
   protected readonly config = inject(AppConfig);
   private readonly app = inject(AppService);
   private readonly auth = inject(AuthService);
-  private readonly db = inject(DbService);
-  private readonly http = inject(HttpService);
-  private readonly geo = inject(GeoService);
+  protected readonly choices = inject(Choices);
   private readonly reactions = inject(SettingsMenuReactions);
   private readonly member = inject(MemberState);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
   private readonly win = inject(WinService);
-  private readonly device = inject(DevicePort);
-  private readonly splash = inject(SplashScreenPort);
   private readonly social = inject(SocialService);
   private readonly menus = inject(MenuController);
   private readonly cdr = inject(ChangeDetectorRef);
-  protected readonly notifications = inject(NotificationsService);
 
   /** The languages offered, in the text table's order. */
   readonly langs = input<readonly LangChoice[]>([]);
@@ -137,7 +126,7 @@ export class SettingsMenuComponent {
   /** The member shown and edited: the signed-in one at start, then the one of each build. */
   readonly user = signal<UserModel | null>(null);
   /** The account id in use, on its line when the build lets the member change it. */
-  readonly apiIdVariable = this.config.enableApiIdVariable ? this.http.api_id : '';
+  readonly apiIdVariable = this.config.enableApiIdVariable ? this.choices.accountId : '';
   readonly toogleGeofence = this.reactions.toogleGeofence;
   readonly miniForm = signal<MiniForm | null>(null);
   /** The profile form's field-use mask, position 0 first. */
@@ -172,7 +161,7 @@ export class SettingsMenuComponent {
     subHeader: this.translate.text('str_menu_select_restart'),
   };
   protected readonly okText = this.translate.text('str_g_ok');
-  protected readonly deleteText = this.extra('accountDelete');
+  protected readonly deleteText = this.translate.text('str_modif_btn_delete');
   protected readonly cancelText = this.translate.text('str_g_cancel');
   protected readonly emailPattern = new RegExp(this.config.email_regexp_str);
 
@@ -245,7 +234,7 @@ export class SettingsMenuComponent {
       this.miniForm.set(form);
       this.resetMiniForm();
 
-      const champs = await this.db.getParameter('champs_utilises');
+      const champs = await this.member.readParameter('champs_utilises');
       this.formParam = menuMask(champs, this.formParam);
 
       this.hideBtnSave.set(false);
@@ -276,10 +265,8 @@ export class SettingsMenuComponent {
   }
 
   /** A new language is stored and the app starts again in it; the current one does nothing. */
-  async onLangChange(code: unknown): Promise<void> {
-    if (typeof code !== 'string' || code === this.translate.getCurrectLang()) return;
-    this.db.setUserLang(code);
-    await this.restart();
+  onLangChange(code: unknown): Promise<void> {
+    return this.choices.chooseLanguage(code);
   }
 
   /** Asks for another brand account id, checks it with the cloud, then starts afresh with it. */
@@ -298,18 +285,15 @@ export class SettingsMenuComponent {
         }
         if (this.checkingApiId) return false;
         this.checkingApiId = true;
-        this.app.validateApiId(api_id).then(
-          async (reply) => {
+        this.choices.accountIdKnown(api_id).then(
+          async (known) => {
             this.checkingApiId = false;
-            // The content endpoint answers a list for a brand it knows.
-            if (!Array.isArray(reply)) {
+            if (!known) {
               handle.setMessage(t('str_menu_prompt_api_error'));
               return;
             }
             await handle.dismiss();
-            this.db.setApiId(api_id);
-            await this.db.clearDatabase().catch((e: unknown) => this.logger.error(e));
-            await this.restart();
+            await this.choices.chooseAccountId(api_id);
           },
           (failure: unknown) => {
             this.checkingApiId = false;
@@ -328,42 +312,22 @@ export class SettingsMenuComponent {
   async onGeofenceChange(on: boolean): Promise<void> {
     this.logger.log('onGeofenceChange: ' + on);
     this.toogleGeofence.set(on);
-    if (on) {
-      let answer: string;
-      try {
-        answer = await this.geo.grantLocationPermission(true, true);
-      } catch {
-        this.setGeofenceLater(false);
-        return;
-      }
-      if (answer !== 'always') {
-        this.setGeofenceLater(false);
-        return;
-      }
-      try {
-        // Its outcome may come later; a failure is a refusal of the start.
-        const started: unknown = this.geo.geofenceInit();
-        await started;
-        await this.db.setParameter('blocked_geofence', false);
-      } catch (failure: unknown) {
-        this.win.alert(this.translate.text('str_g_error'), String(failure));
-        this.setGeofenceLater(false);
-      }
-    } else {
-      try {
-        await this.geo.geofenceDestroy();
-        await this.db.setParameter('blocked_geofence', true);
-      } catch (failure: unknown) {
-        this.logger.error(failure);
-        this.setGeofenceLater(true);
-      }
+    let taken: boolean;
+    try {
+      taken = await this.choices.chooseGeofence(on);
+    } catch (failure: unknown) {
+      // A failed start is told; a failed stop only logged, the switch back on.
+      if (on) this.win.alert(this.translate.text('str_g_error'), String(failure));
+      else this.logger.error(failure);
+      this.setGeofenceLater(!on);
+      return;
     }
+    if (!taken) this.setGeofenceLater(false);
   }
 
   /** The push switch was flipped: the service takes the new state and tells the provider. */
   onPushChange(on: boolean): void {
-    this.notifications.pushEnabled.set(on);
-    void this.notifications.setSubscription();
+    void this.choices.choosePush(on);
   }
 
   /** Logs out at once; the menu closes when the member is gone. */
@@ -456,18 +420,21 @@ export class SettingsMenuComponent {
     }
     const address = this.member.contactEmail().trim();
     if (!address) {
-      this.win.alert(this.translate.text('str_g_error'), this.extra('accountDeleteNoAddress'));
+      this.win.alert(
+        this.translate.text('str_g_error'),
+        this.translate.text('str_modif_delete_no_address_bdy'),
+      );
       return;
     }
     const numbers = { client_id: String(user.client_id), badge_id: String(user.badge_id) };
     this.win.confirm(
-      this.extra('accountDelete'),
-      this.translate.interpolate(this.extra('accountDeleteConfirm'), { address }),
-      this.extra('accountDeleteOk'),
+      this.translate.text('str_modif_btn_delete'),
+      this.translate.text('str_modif_delete_bdy', { address }),
+      this.translate.text('str_modif_delete_ok_btn'),
       () => {
         void this.social.composeEmail(
-          this.translate.interpolate(this.extra('accountDeleteMail'), numbers),
-          this.extra('accountDeleteSubject'),
+          this.translate.text('str_modif_delete_mail', numbers),
+          this.translate.text('str_modif_delete_subject'),
           [address],
         );
       },
@@ -492,18 +459,5 @@ export class SettingsMenuComponent {
   private setGeofenceLater(on: boolean): void {
     clearTimeout(this.turnBack);
     this.turnBack = setTimeout(() => this.toogleGeofence.set(on), SWITCH_TURN_BACK_MS);
-  }
-
-  /** A text the text table does not hold yet, in this run's language. */
-  private extra(key: MissingText): string {
-    return missingText(key, this.translate.getCurrectLang());
-  }
-
-  /** Starts the app afresh, behind the splash screen on a phone. */
-  private async restart(): Promise<void> {
-    if (this.device.isNative) {
-      await this.splash.show().catch((e: unknown) => this.logger.error(e));
-    }
-    await this.device.restart();
   }
 }

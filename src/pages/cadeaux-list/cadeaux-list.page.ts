@@ -18,7 +18,6 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { MemberState } from '../../providers/member-state';
-import { missingText } from '../../app/extra-texts';
 import { RewardPopover } from '../../providers/reward-popover';
 import { TranslateService } from '../../providers/translate-service';
 
@@ -58,8 +57,8 @@ export class CadeauxListPage implements ViewWillEnter {
   protected readonly ptsText = ptsText;
   /** What a tier's check mark says to screen readers, by its state. */
   protected readonly tierStates: Readonly<Record<string, string>> = {
-    'to-take': missingText('tierToTake', this.translate.getCurrectLang()),
-    token: missingText('tierTaken', this.translate.getCurrectLang()),
+    'to-take': this.translate.text('str_rewards_tier_to_take'),
+    token: this.translate.text('str_rewards_tier_taken'),
   };
   protected readonly user = this.member.user;
   /** undefined until the member and the rewards have been read. */

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject } from 'rxjs';
 import { provideFakePlatform } from '../../platform/testing';
-import { AppService } from '../../providers/app-service';
+import { AppSession } from '../../providers/app-session';
 import { AuthService } from '../../providers/auth-service';
 import { TranslateService } from '../../providers/translate-service';
 import { DialogAction, PromptInput, PromptValues, WinService } from '../../providers/win-service';
@@ -75,9 +74,15 @@ describe('ConnectionPage', () => {
         provideFakePlatform(),
         { provide: WinService, useValue: win },
         { provide: AuthService, useValue: auth },
+        // The session's sign-in: the request of the account service, then the reply's reading.
         {
-          provide: AppService,
-          useValue: { handleLoginData, paramUpdatedSource: new Subject<void>() },
+          provide: AppSession,
+          useValue: {
+            signIn: async (email: string, password: string): Promise<boolean> =>
+              (handleLoginData as (reply: unknown) => boolean)(
+                await (auth.login as (e: string, p: string) => Promise<unknown>)(email, password),
+              ),
+          },
         },
         { provide: NavController, useValue: { navigateBack } },
         ...(withOutlet

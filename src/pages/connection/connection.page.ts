@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { AppService } from '../../providers/app-service';
+import { AppSession } from '../../providers/app-session';
 import { AuthService } from '../../providers/auth-service';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
@@ -37,7 +37,7 @@ export const LOGIN_LOADING_LINGER_MS = 500;
 })
 export class ConnectionPage {
   private readonly config = inject(AppConfig);
-  private readonly app = inject(AppService);
+  private readonly session = inject(AppSession);
   private readonly auth = inject(AuthService);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
@@ -66,9 +66,9 @@ export class ConnectionPage {
     if (this.busy()) return;
     this.busy.set(true);
     this.win.loading();
-    let reply: unknown;
+    let signedIn: boolean;
     try {
-      reply = await this.auth.login(
+      signedIn = await this.session.signIn(
         String(value['client_email'] ?? ''),
         String(value['password'] ?? ''),
       );
@@ -78,7 +78,6 @@ export class ConnectionPage {
       await this.auth.showRequestFailure(failure);
       return;
     }
-    const signedIn = this.app.handleLoginData(reply);
     if (signedIn && this.outlet?.canGoBack()) {
       void this.nav.navigateBack('/tabs/fidelite');
     }

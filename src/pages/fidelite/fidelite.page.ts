@@ -45,7 +45,6 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 import { AppConfig, AppSettings, ShareButtonCode } from '../../app/app.config';
-import { MissingText, missingText } from '../../app/extra-texts';
 import { tabIndex, tabUrl } from '../../app/tab-list';
 import {
   CARD_PREVIEW_VERSION,
@@ -177,13 +176,10 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   protected readonly aboutIcon = toolbarIcon(this.config.toolbar_icon.about.name);
   protected readonly aboutLabel =
     this.config.toolbar_icon.about.page === 'partage' ? 'str_tab_share_tle' : 'str_legalnotice_tle';
-  protected readonly unavailableText = missingText(
-    'qrcodeUnavailable',
-    this.translate.getCurrectLang(),
-  );
+  protected readonly unavailableText = this.translate.text('str_qrcode_unavailable');
 
   /** The code's name for screen readers, on screen and in the card preview. */
-  protected readonly qrLabel = missingText('qrcodeImage', this.translate.getCurrectLang());
+  protected readonly qrLabel = this.translate.text('str_qrcode_img');
 
   protected readonly pullingText = this.translate.text('str_fide_pulling');
   protected readonly refreshingText = this.translate.text('str_fide_refreshing');
@@ -237,27 +233,23 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   protected readonly progress = computed<CardPreviewProgress | null>(() => {
     const progress = this.member.rewardProgress();
     if (!this.showRemisePoints || !this.user() || !progress) return null;
-    const lang = this.translate.getCurrectLang();
-    const text = (key: MissingText, points?: number) =>
-      this.translate.interpolate(missingText(key, lang), { points: String(points) });
+    const text = (key: string, points?: number) =>
+      this.translate.text(key, { points: String(points) });
     return progress.kind === 'waiting'
       ? {
           kind: 'waiting',
-          label: text('tierReached', progress.threshold),
+          label: text('str_fide_tier_reached_tle', progress.threshold),
           ratio: 1,
-          line: text('rewardWaiting'),
+          line: text('str_fide_reward_waiting_txt'),
         }
       : {
           kind: 'next',
-          label: text('nextRewardAt', progress.threshold),
+          label: text('str_fide_next_reward_tle', progress.threshold),
           ratio: progress.ratio,
-          line: text('pointsToNextReward', progress.missing),
+          line: text('str_fide_next_reward_txt', progress.missing),
         };
   });
-  protected readonly progressLabel = missingText(
-    'rewardProgressLabel',
-    this.translate.getCurrectLang(),
-  );
+  protected readonly progressLabel = this.translate.text('str_fide_progress_lbl');
   protected readonly points = computed(() => {
     const points = this.user()?.solde_points;
     return points === '' || points === null || points === undefined ? '0' : String(points);

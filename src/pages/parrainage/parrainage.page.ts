@@ -13,7 +13,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline, shareSocial } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
-import { missingText } from '../../app/extra-texts';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { ClipboardPort } from '../../platform/clipboard/clipboard.port';
 import { UNAVAILABLE } from '../../platform/failures';
@@ -91,9 +90,8 @@ export class ParrainagePage {
 
   /** The tab this screen was pushed on, for a back button after a reload. */
   protected readonly backHref = tabBackHref();
-  private readonly lang = this.translate.getCurrectLang();
-  protected readonly copyLabel = missingText('referralCopy', this.lang);
-  protected readonly failedText = missingText('referralListFailed', this.lang);
+  protected readonly copyLabel = this.translate.text('str_refer_copy_btn');
+  protected readonly failedText = this.translate.text('str_refer_friends_err');
 
   /** The points a referral brings, as the brand states them; empty hides the heading. */
   protected readonly points = computed(() => this.member.referral().points);
@@ -111,7 +109,7 @@ export class ParrainagePage {
     const view = this.friends();
     if (view.status !== 'ready') return [];
     const t = (key: string, params?: Record<string, string>) => this.translate.text(key, params);
-    const unknownDate = missingText('referralDateUnknown', this.lang);
+    const unknownDate = this.translate.text('str_registration_date_unknown');
     return view.friends.map((friend) => {
       const state = friendState(friend);
       return {

@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { missingText } from '../../app/extra-texts';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
 import { KeepAwakePort } from '../../platform/keep-awake/keep-awake.port';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
@@ -66,11 +65,8 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   });
   protected readonly cardNumber = computed(() => cardNumberGroups(this.user()?.badge_id));
   /** The code's name for screen readers. */
-  protected readonly qrLabel = missingText('qrcodeImage', this.translate.getCurrectLang());
-  protected readonly unavailableText = missingText(
-    'qrcodeUnavailable',
-    this.translate.getCurrectLang(),
-  );
+  protected readonly qrLabel = this.translate.text('str_qrcode_img');
+  protected readonly unavailableText = this.translate.text('str_qrcode_unavailable');
 
   /** The brightness read at the latest entry, to set back at the next leave. */
   private saved: number | null = null;

@@ -24,7 +24,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { map, mapSharp } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
-import { missingText } from '../../app/extra-texts';
 import { RestoDetailComponent } from '../../components/resto-detail/resto-detail.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { RestoModel } from '../../models/resto.model';
@@ -116,10 +115,7 @@ export class RestoListPage {
   protected readonly thumbnail = this.config.restoListThumbnail;
   protected readonly mapIcon = iconName(this.config.toolbar_icon.map.name);
   protected readonly distanceBadge = distanceBadge;
-  protected readonly mapLabel = missingText(
-    'restoMapButton',
-    inject(TranslateService).getCurrectLang(),
-  );
+  protected readonly mapLabel = inject(TranslateService).text('str_resto_map_btn');
 
   /** True once distances were stored since the last content update. */
   private readonly distancesKnown = signal(false);
