@@ -10,6 +10,7 @@ import {
   provideFakeServices,
 } from '../testing/fakes';
 import { AppService } from './app-service';
+import { AppSession } from './app-session';
 import { DbEngine } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
@@ -196,6 +197,36 @@ describe('member session', () => {
             "La connexion n'a pas abouti : le serveur n'a pas renvoyé votre compte. Veuillez réessayer.",
         },
       ]);
+    });
+  });
+
+  describe('signIn', () => {
+    const signIn = () => TestBed.inject(AppSession).signIn('m@o.fr', 'orvello');
+
+    it('sends the sign-in and takes its reply: true, then the member stored and announced', async () => {
+      http.answers['connexion'] = { code_retour: 1, tableau_valeurs: MEMBER };
+      await expect(signIn()).resolves.toBe(true);
+      expect(http.sent.map((r) => [r.params['action'], r.params['client_email']])).toEqual([
+        ['connexion', 'm@o.fr'],
+      ]);
+      await settle();
+      expect(events).toEqual(['in']);
+      expect(engine.data.get('user')).toMatchObject(MEMBER);
+    });
+
+    it('answers false after the refusal alert', async () => {
+      http.answers['connexion'] = { code_retour: -3 };
+      await expect(signIn()).resolves.toBe(false);
+      expect(win.shown).toEqual([
+        { kind: 'alert', title: 'Erreur', message: 'Mot de passe erroné' },
+      ]);
+    });
+
+    it('rejects with the transport text, showing nothing, when no reply came', async () => {
+      http.answers['connexion'] = new TransportFailure('Pas de connexion Internet');
+      await expect(signIn()).rejects.toBe('Pas de connexion Internet');
+      expect(win.shown).toEqual([]);
+      expect(events).toEqual([]);
     });
   });
 
