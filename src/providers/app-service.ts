@@ -5,6 +5,7 @@ import { ArticleModel } from '../models/article.model';
 import { CadeauxModel } from '../models/cadeaux.model';
 import { CategoryModel } from '../models/category.model';
 import { PromoModel } from '../models/promo.model';
+import { readInt } from '../models/readers';
 import { RestoModel } from '../models/resto.model';
 import { DevicePort } from '../platform/device/device.port';
 import { ListenerHandle } from '../platform/listeners';
@@ -67,13 +68,6 @@ function listReply(
     }
   }
   return reply as Record<string, unknown>[];
-}
-
-/** An integer from a number (unchanged) or the leading digits of a text; NaN otherwise. */
-function readInt(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value !== '') return parseInt(value, 10);
-  return NaN;
 }
 
 /** The field of a reply entry, when the entry is a record. */

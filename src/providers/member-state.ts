@@ -12,6 +12,7 @@ import {
   waitingReward,
   waitingRewardsCount,
 } from '../models/reward-tiers';
+import { readText } from '../models/readers';
 import { surveyOffered } from '../models/survey-rule';
 import { UserModel } from '../models/user.model';
 import { AppSources } from './app-sources';
@@ -33,8 +34,7 @@ export const BRAND_PARAMS = [
 export type BrandParamKey = (typeof BRAND_PARAMS)[number];
 
 /** A parameter as a text; absent, empty and false-like ones are the empty text. */
-export const paramText = (value: ParamValue | null | undefined): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+export const paramText = (value: ParamValue | null | undefined): string => readText(value);
 
 const NO_TIERS: TierLists = { points: [], cadeaux: [] };
 

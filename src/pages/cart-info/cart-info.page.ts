@@ -24,14 +24,12 @@ import { SafePipe } from '../../pipes/safe.pipe';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { SlidersViewer } from '../../providers/sliders-viewer';
+import { readText } from '../../models/readers';
 
 interface CategoryMenu {
   cart: CategoryModel;
   articles: ArticleModel[];
 }
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
 
 /**
  * A category's articles as a grid of picture tiles (two to six a row with the
@@ -70,7 +68,7 @@ export class CartInfoPage {
   /** The category's id, from the address. */
   readonly id = input('');
 
-  protected readonly text = text;
+  protected readonly text = readText;
 
   /** undefined while the menu is read, null when the category or its articles are gone. */
   private readonly found = computed<CategoryMenu | null | undefined>(() => {
@@ -129,11 +127,11 @@ export class CartInfoPage {
       start: Math.max(0, start),
       loop: true,
       pager: true,
-      pageTitle: text(menu.cart.categorie_nom),
+      pageTitle: readText(menu.cart.categorie_nom),
       captions: menu.articles.map((a) => ({
-        title: text(a.article_nom),
-        subtitle: text(a.article_prix),
-        text: text(a.article_description),
+        title: readText(a.article_nom),
+        subtitle: readText(a.article_prix),
+        text: readText(a.article_description),
       })),
     });
   }

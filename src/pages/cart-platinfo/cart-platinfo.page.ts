@@ -25,14 +25,12 @@ import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
+import { readText } from '../../models/readers';
 
 interface CategoryMenu {
   cart: CategoryModel;
   articles: ArticleModel[];
 }
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
 
 /**
  * A category's articles as a column of cards: the category's name,
@@ -72,7 +70,7 @@ export class CartPlatInfoPage {
   /** The category's id, from the address. */
   readonly id = input('');
 
-  protected readonly text = text;
+  protected readonly text = readText;
 
   /** undefined while the menu is read, null when the category or its articles are gone. */
   private readonly found = computed<CategoryMenu | null | undefined>(() => {

@@ -27,9 +27,7 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
+import { readText } from '../../models/readers';
 
 const PICTURES = [1, 2, 3] as const;
 
@@ -63,7 +61,7 @@ export class PromoInfoPage {
   /** The promotion's id, from the address. */
   readonly id = input('');
 
-  protected readonly text = text;
+  protected readonly text = readText;
   protected readonly gallery = this.config.promoInfoGallery;
 
   /** undefined while read, null when there is no such current promotion to show. */

@@ -26,14 +26,12 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { ContentState } from '../../providers/content-state';
 import { EventsService } from '../../providers/events-service';
 import { MemberState } from '../../providers/member-state';
+import { readText } from '../../models/readers';
 
 /** The promotions tab's root address; a detail is pushed under it. */
 export const PROMOS_ROOT = '/tabs/promos';
 /** Delay before the content area is measured again after the footer came or went. */
 export const REMEASURE_DELAY_MS = 20;
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
 
 /**
  * The promotions tab's root: the promotions running now, in display order,
@@ -68,7 +66,7 @@ export class PromoListPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  protected readonly text = text;
+  protected readonly text = readText;
   protected readonly showThumbnail = this.config.promoListThumbnail.show;
   protected readonly needLogin = computed(
     () => this.config.promoNeedLogin && this.member.user() === null,
@@ -127,7 +125,7 @@ export class PromoListPage {
   /** Opens the detail of `promo`. */
   selectedPromo(promo: PromoModel): Promise<boolean> {
     return this.nav.navigateForward(
-      `${PROMOS_ROOT}/info/${encodeURIComponent(text(promo.promotion_id))}`,
+      `${PROMOS_ROOT}/info/${encodeURIComponent(readText(promo.promotion_id))}`,
     );
   }
 
