@@ -93,12 +93,7 @@ export class CartPlatInfoPage {
   });
 
   /** The articles' photo folder, or null while the brand's folder is unknown. */
-  private readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_articles.replace('{compte_dossier}', folder);
-  });
+  private readonly photos = this.member.photos('articles');
 
   constructor() {
     effect(() => {

@@ -85,12 +85,7 @@ export class PromoInfoPage {
   });
 
   /** The promotions' photo folder, or null while the brand's folder is unknown. */
-  private readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_promos.replace('{compte_dossier}', folder);
-  });
+  private readonly photos = this.member.photos('promos');
   /** The slider's pictures: one slide per picture the build shows; null for one without address. */
   protected readonly slides = computed<(string | null)[]>(() => {
     const promo = this.promo();

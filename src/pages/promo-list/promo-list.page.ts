@@ -86,12 +86,7 @@ export class PromoListPage {
   );
 
   /** The promotions' photo folder, or null while the brand's folder is unknown. */
-  private readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_promos.replace('{compte_dossier}', folder);
-  });
+  private readonly photos = this.member.photos('promos');
   /** The content element: its re-measure is not on Ionic's Angular wrapper. */
   private readonly contentArea = viewChild(IonContent, {
     read: ElementRef<HTMLElement & { recalculateDimensions?: () => Promise<void> }>,

@@ -146,12 +146,7 @@ export class RestoListPage {
   );
 
   /** The restaurants' photo folder, or null while the brand's folder is unknown. */
-  protected readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_sites.replace('{compte_dossier}', folder);
-  });
+  protected readonly photos = this.member.photos('sites');
 
   constructor() {
     this.sources.dbUpdatedSource.pipe(takeUntilDestroyed()).subscribe(() => {
