@@ -7,7 +7,7 @@ import { CategoryModel } from '../models/category.model';
 import { PromoModel } from '../models/promo.model';
 import { readInt } from '../models/readers';
 import { RestoModel } from '../models/resto.model';
-import { DevicePort } from '../platform/device/device.port';
+import { DeviceKind, DevicePort, deviceKind } from '../platform/device/device.port';
 import { ListenerHandle } from '../platform/listeners';
 import { NetworkPort } from '../platform/network/network.port';
 import { AppLoyalty } from './app-loyalty';
@@ -112,7 +112,7 @@ export class AppService {
   readonly paramUpdatedSource = this.sources.paramUpdatedSource;
 
   /** "ios" on iOS, "android" everywhere else (a desktop browser included). */
-  readonly device: 'ios' | 'android' = this.device$.platform === 'ios' ? 'ios' : 'android';
+  readonly device: DeviceKind = deviceKind(this.device$.platform);
   /** True on a phone with the device bridge, false in a desktop browser. */
   readonly isDevice = this.device$.isNative;
 

@@ -60,13 +60,8 @@ import { RewardPopover } from '../../providers/reward-popover';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
-
-/** The settings name icons in the older "md-…" form; ionicons call that look "…-sharp". */
-export function toolbarIcon(name: string): string {
-  if (name.startsWith('md-')) return `${name.slice(3)}-sharp`;
-  if (name.startsWith('ios-')) return `${name.slice(4)}-outline`;
-  return name;
-}
+import { settingsIcon } from '../../models/icons';
+import { withBrandName } from '../../models/brand-text';
 
 /** Delay between selecting the promotions tab and asking it to open the featured promotion. */
 export const FEATURED_PUSH_DELAY_MS = 850;
@@ -125,11 +120,11 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly cards = inject(CardState);
 
   protected readonly aboutSize = this.config.toolbar_icon.about.size;
-  protected readonly menuIcon = toolbarIcon(this.config.toolbar_icon.menu.name);
+  protected readonly menuIcon = settingsIcon(this.config.toolbar_icon.menu.name);
   private readonly menuReactions = inject(SettingsMenuReactions);
   /** The settings menu is being loaded for its first opening. */
   protected readonly menuOpening = this.menuReactions.opening;
-  protected readonly aboutIcon = toolbarIcon(this.config.toolbar_icon.about.name);
+  protected readonly aboutIcon = settingsIcon(this.config.toolbar_icon.about.name);
   protected readonly aboutLabel =
     this.config.toolbar_icon.about.page === 'partage' ? 'str_tab_share_tle' : 'str_legalnotice_tle';
   protected readonly unavailableText = missingText(
@@ -329,8 +324,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     }
     if (button.source !== 'share') return;
     const name = this.member.brandName();
-    // Only the first "{compte_nom}", and the name taken as it is (no "$&" patterns).
-    const fill = (text: string) => text.replace('{compte_nom}', () => name);
+    const fill = (text: string) => withBrandName(text, name);
     await this.social.shareBySocialApp(
       code,
       fill(this.config.share_title),

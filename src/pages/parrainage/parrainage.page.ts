@@ -27,6 +27,7 @@ import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { tabBackHref } from '../screen';
+import { withBrandName } from '../../models/brand-text';
 
 /** The alert for a clipboard that only the phone's device layer has. */
 const NO_DEVICE_TITLE = 'Native device layer required';
@@ -177,9 +178,7 @@ export class ParrainagePage {
   async share(): Promise<void> {
     const link = this.link();
     if (!link) return;
-    const name = this.member.brandName();
-    // Only the first "{compte_nom}", and the name taken as it is (no "$&" patterns).
-    const subject = this.config.share_title.replace('{compte_nom}', () => name);
+    const subject = withBrandName(this.config.share_title, this.member.brandName());
     await this.social.shareBySocialApp(
       'all',
       subject,

@@ -37,6 +37,7 @@ import { GeoService } from '../../providers/geo-service';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
 import { nextTask } from '../../providers/util-service';
+import { settingsIcon } from '../../models/icons';
 
 /** A stored distance in km when it is one to rank by, else null (empty, "ERROR", not a number). */
 export function rankedDistance(resto: Pick<RestoModel, 'distance'>): number | null {
@@ -70,11 +71,6 @@ const ROW_HEIGHT = 73;
 
 /** Beyond this many restaurants, only the rows near the screen are rendered. */
 export const VIRTUAL_FROM = 60;
-
-/** Icon names of the settings in their older "md-" form, as ionicons names them now. */
-function iconName(name: string): string {
-  return name.startsWith('md-') ? `${name.slice(3)}-sharp` : name;
-}
 
 /**
  * The brand's restaurants with their thumbnails and road distances. It
@@ -114,7 +110,7 @@ export class RestoListPage {
   private readonly sources = inject(AppSources);
 
   protected readonly thumbnail = this.config.restoListThumbnail;
-  protected readonly mapIcon = iconName(this.config.toolbar_icon.map.name);
+  protected readonly mapIcon = settingsIcon(this.config.toolbar_icon.map.name);
   protected readonly distanceBadge = distanceBadge;
   protected readonly mapLabel = missingText(
     'restoMapButton',
