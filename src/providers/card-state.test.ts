@@ -82,6 +82,17 @@ describe('CardState', () => {
     expect(card()).toEqual({ user: null, code: null });
   });
 
+  it('writes the balances in the language chosen after the state was made', async () => {
+    TestBed.inject(TranslateService).setCurrentLang('en');
+    const card = cards.card();
+    member.setUser(UserModel.from({ ...MEMBER, solde_remise: '1234.5' }));
+    await until(() => card()?.user?.solde_remise === '1234.5');
+    expect(cards.balances().map((part) => [part.kind, part.line, part.badge])).toEqual([
+      ['points', 'Your points balance:', '320 pts'],
+      ['remise', 'Discount on your next visit:', '1,234.50 €'],
+    ]);
+  });
+
   it('draws the enlarged code only once asked, once per text, and again after a failure', async () => {
     member.setUser(UserModel.from({ ...MEMBER, QR_code_RSA: 'X'.repeat(79) }));
     TestBed.tick();

@@ -5,6 +5,7 @@ import {
   computed,
   effect,
   inject,
+  runInInjectionContext,
   signal,
   untracked,
 } from '@angular/core';
@@ -120,7 +121,8 @@ export class CardState {
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
   private readonly injector = inject(Injector);
-  private readonly money = new CurrencyFormatPipe();
+  /** Made on first use: the money format reads the language, chosen after this state is made. */
+  private money: CurrencyFormatPipe | null = null;
 
   /**
    * The QR encoder, fetched as soon as the app starts but outside its first
@@ -193,7 +195,7 @@ export class CardState {
       parts.push({
         kind: 'remise',
         line: line(balanceLine(user.solde_remise, 'str_fide_next_remise', 'str_fide_zero_remise')),
-        badge: this.money.transform(user.solde_remise, true),
+        badge: this.moneyFormat().transform(user.solde_remise, true),
       });
     }
     return parts;
@@ -330,6 +332,11 @@ export class CardState {
       Math.max(1, Math.floor(cell)),
     );
     return cardImage(`data:image/png;base64,${base64}`, pixels);
+  }
+
+  private moneyFormat(): CurrencyFormatPipe {
+    this.money ??= runInInjectionContext(this.injector, () => new CurrencyFormatPipe());
+    return this.money;
   }
 
   private setFace(face: CardFace): void {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  linkedSignal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -17,19 +9,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { ArticleModel } from '../../models/article.model';
-import { CategoryModel } from '../../models/category.model';
 import { sameId } from '../../models/record';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
-import { ContentState } from '../../providers/content-state';
+import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { SlidersViewer } from '../../providers/sliders-viewer';
 import { readText } from '../../models/readers';
-
-interface CategoryMenu {
-  cart: CategoryModel;
-  articles: ArticleModel[];
-}
 
 /**
  * A category's articles as a grid of picture tiles (two to six a row with the
@@ -70,25 +56,8 @@ export class CartInfoPage {
 
   protected readonly text = readText;
 
-  /** undefined while the menu is read, null when the category or its articles are gone. */
-  private readonly found = computed<CategoryMenu | null | undefined>(() => {
-    const categories = this.content.categories();
-    const articles = this.content.articlesOf(this.id());
-    // Nothing downloaded yet (first start): the menu is still to come.
-    if (categories === undefined || articles === undefined || !this.content.downloaded())
-      return undefined;
-    const cart = categories.find((category) => sameId(category.categorie_id, this.id()));
-    return cart && articles.length > 0 ? { cart, articles } : null;
-  });
   /** The menu shown: the first one found for this id, kept while the screen is open. */
-  protected readonly menu = linkedSignal<
-    { id: string; found: CategoryMenu | null | undefined },
-    CategoryMenu | null | undefined
-  >({
-    source: () => ({ id: this.id(), found: this.found() }),
-    computation: (now, previous) =>
-      previous?.value && previous.source.id === now.id ? previous.value : now.found,
-  });
+  protected readonly menu = keptWhileOpen(this.id, () => this.content.categoryMenu(this.id()));
 
   /** The articles' photo folder, or null while the brand's folder is unknown. */
   private readonly photos = this.member.photos('articles');

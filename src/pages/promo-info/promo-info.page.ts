@@ -9,7 +9,6 @@ import {
   effect,
   inject,
   input,
-  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -21,10 +20,9 @@ import Swiper from 'swiper';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { PromoModel } from '../../models/promo.model';
-import { sameId } from '../../models/record';
 import { DateFormatPipe } from '../../pipes/dateformat.pipe';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
-import { ContentState } from '../../providers/content-state';
+import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
 import { readText } from '../../models/readers';
@@ -67,22 +65,12 @@ export class PromoInfoPage {
   /** undefined while read, null when there is no such current promotion to show. */
   private readonly found = computed<PromoModel | null | undefined>(() => {
     const user = this.member.user();
-    const promos = this.content.promos();
-    // Nothing downloaded yet (first start): the promotions are still to come.
-    if (user === undefined || promos === undefined || this.content.dbVersion() === null)
-      return undefined;
-    if (!user && this.config.promoNeedLogin) return null;
-    return promos.find((promo) => sameId(promo.promotion_id, this.id())) ?? null;
+    const promo = this.content.promo(this.id());
+    if (user === undefined || promo === undefined) return undefined;
+    return !user && this.config.promoNeedLogin ? null : promo;
   });
   /** The promotion shown: the first one found for this id, kept while the screen is open. */
-  protected readonly promo = linkedSignal<
-    { id: string; found: PromoModel | null | undefined },
-    PromoModel | null | undefined
-  >({
-    source: () => ({ id: this.id(), found: this.found() }),
-    computation: (now, previous) =>
-      previous?.value && previous.source.id === now.id ? previous.value : now.found,
-  });
+  protected readonly promo = keptWhileOpen(this.id, this.found);
 
   /** The promotions' photo folder, or null while the brand's folder is unknown. */
   private readonly photos = this.member.photos('promos');
