@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { ArticleModel } from '../../models/article.model';
 import { sameId } from '../../models/record';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
@@ -32,12 +32,12 @@ import { readText } from '../../models/readers';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
     IonGrid,
     IonRow,
     IonCol,
-    IonSpinner,
     HtmlUnescapePipe,
     SafePipe,
   ],

@@ -47,6 +47,7 @@ import { AppConfig, ShareButtonCode } from '../../app/app.config';
 import { missingText } from '../../app/extra-texts';
 import { tabIndex, tabUrl } from '../../app/tab-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { SettingsMenuReactions } from '../../components/settings-menu/settings-menu-reactions';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -84,6 +85,7 @@ export const REFRESH_END_DELAY_MS = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonButton,
     IonMenuButton,

@@ -8,13 +8,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline, shareSocial } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
 import { missingText } from '../../app/extra-texts';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { ClipboardPort } from '../../platform/clipboard/clipboard.port';
 import { UNAVAILABLE } from '../../platform/failures';
 import { DateFormatPipe } from '../../pipes/dateformat.pipe';
@@ -63,6 +63,7 @@ interface FriendRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
     IonButton,
@@ -72,7 +73,6 @@ interface FriendRow {
     IonListHeader,
     IonItem,
     IonLabel,
-    IonSpinner,
     TranslatePipe,
   ],
   templateUrl: './parrainage.page.html',

@@ -14,11 +14,11 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import Swiper from 'swiper';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { PromoModel } from '../../models/promo.model';
 import { DateFormatPipe } from '../../pipes/dateformat.pipe';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
@@ -44,7 +44,7 @@ const PICTURES = [1, 2, 3] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The slider's own style sheet styles the elements it creates itself.
   encapsulation: ViewEncapsulation.None,
-  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonSpinner, HtmlUnescapePipe],
+  imports: [ScreenHeaderComponent, SpinnerComponent, IonHeader, IonContent, HtmlUnescapePipe],
   templateUrl: './promo-info.page.html',
   styleUrl: './promo-info.page.scss',
 })

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { missingText } from '../../app/extra-texts';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
 import { KeepAwakePort } from '../../platform/keep-awake/keep-awake.port';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { CardState } from '../../providers/card-state';
@@ -34,7 +34,7 @@ export function cardNumberGroups(badge: unknown): string {
 @Component({
   selector: 'app-qrcode',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonSpinner, TranslatePipe],
+  imports: [ScreenHeaderComponent, SpinnerComponent, IonHeader, IonContent, TranslatePipe],
   templateUrl: './qrcode.page.html',
   styleUrl: './qrcode.page.scss',
 })

@@ -19,7 +19,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { map, mapSharp } from 'ionicons/icons';
@@ -27,6 +26,7 @@ import { AppConfig } from '../../app/app.config';
 import { missingText } from '../../app/extra-texts';
 import { RestoDetailComponent } from '../../components/resto-detail/resto-detail.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
@@ -84,6 +84,7 @@ export const VIRTUAL_FROM = 60;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     RestoDetailComponent,
     NgTemplateOutlet,
     CdkVirtualScrollViewport,
@@ -93,7 +94,6 @@ export const VIRTUAL_FROM = 60;
     IonContent,
     IonButton,
     IonIcon,
-    IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
     SafePipe,
