@@ -13,6 +13,7 @@
  * (so "150.5" is 150). The readings are named for the rule they serve.
  */
 import { CadeauxModel } from './cadeaux.model';
+import { readIntOrZero } from './readers';
 import { sameId } from './record';
 
 /** The lists of a tier parameter pair, as `splitTiers` cuts them. */
@@ -42,23 +43,6 @@ export function splitTiers(value: unknown): string[] {
     return [];
   }
   return String(value).split(',');
-}
-
-/**
- * The leading whole number of a server value ("1250.5" gives 1250, 7 stays 7);
- * NaN when the value does not begin with one.
- */
-export function readInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
-  if (typeof value !== 'string') return NaN;
-  const match = /^\s*[+-]?\d+/.exec(value);
-  return match ? parseInt(match[0], 10) : NaN;
-}
-
-/** `readInt`, with an empty or absent value as 0 (a member record's empty field). */
-export function readIntOrZero(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0;
-  return readInt(value);
 }
 
 /** The member's collected mask: `fid_kdo` as an integer, 0 when empty or unreadable. */

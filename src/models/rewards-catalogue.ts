@@ -11,8 +11,8 @@ import {
   findReward,
   isCollected,
   pairIds,
-  readIntOrZero,
 } from './reward-tiers';
+import { readIntOrZero } from './readers';
 
 /** A tier reached and waiting, reached and collected, or still above the balance. */
 export type TierStatus = 'to-take' | 'token' | '';

@@ -1,5 +1,5 @@
+import { readDate, readDecimal } from './readers';
 import { UserModel } from './user.model';
-import { UtilService } from '../providers/util-service';
 
 /**
  * Whether the survey is offered for the member's last visit: a readable
@@ -12,7 +12,7 @@ export function surveyOffered(
   delayDays: number,
   log: (reason: string) => void = () => undefined,
 ): boolean {
-  const date = UtilService.formatMySqlDate(user?.last_visite);
+  const date = readDate(user?.last_visite);
   if (!date || Number.isNaN(date.getTime())) {
     log('Questionnaire: invalid date');
     return false;
@@ -27,12 +27,4 @@ export function surveyOffered(
     return false;
   }
   return true;
-}
-
-/** The leading decimal number of a server value ("27.80 EUR" gives 27.8); NaN otherwise. */
-export function readDecimal(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/.exec(value);
-  return match ? Number(match[0]) : NaN;
 }

@@ -1,8 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
+import { readDecimal } from '../models/readers';
 import { TranslateService } from '../providers/translate-service';
-
-/** The longest leading decimal number of a text: sign, digits, point and digits, exponent. */
-const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
  * Money as the member reads it: two decimals, the language's separators and,
@@ -18,7 +16,7 @@ export class CurrencyFormatPipe implements PipeTransform {
   private readonly thousandSep = this.translate.text('str_thousand_sep');
 
   transform(value: unknown, hasCurrency = false): string {
-    const amount = CurrencyFormatPipe.readNumber(value);
+    const amount = readDecimal(value);
     let text: string;
     if (!Number.isFinite(amount)) {
       text = `0${this.decimalSep}00`;
@@ -40,12 +38,5 @@ export class CurrencyFormatPipe implements PipeTransform {
       out += digits[i];
     }
     return out;
-  }
-
-  static readNumber(value: unknown): number {
-    if (typeof value === 'number') return value;
-    if (typeof value !== 'string') return NaN;
-    const match = LEADING_NUMBER.exec(value.trimStart());
-    return match ? Number(match[0]) : NaN;
   }
 }

@@ -39,6 +39,16 @@ export function failureCode(reason: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/**
+ * Hands an address to the system through a plugin call that tells whether
+ * an app took it (`AppLauncher.openUrl`): the plugin's rejection as a text,
+ * and `NOT_OPENED` when no app took the address.
+ */
+export async function viaSystem(open: () => Promise<{ completed: boolean }>): Promise<void> {
+  const { completed } = await viaPlugin(open);
+  if (!completed) throw NOT_OPENED;
+}
+
 /** Runs a plugin call and turns its rejection into a text. */
 export async function viaPlugin<T>(call: () => Promise<T>): Promise<T> {
   try {

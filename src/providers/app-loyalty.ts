@@ -3,32 +3,10 @@ import { AppConfig } from '../app/app.config';
 import { KdoData, splitTiers, waitingReward } from '../models/reward-tiers';
 import { surveyOffered } from '../models/survey-rule';
 import { UserModel } from '../models/user.model';
+import { CardState } from './card-state';
 import { DbService } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
-import { modulesPng } from './qr-png';
-
-type QRCodeModule = typeof import('qrcode');
-
-// ----- card QR code -----
-
-/** Version 4 at level L in byte mode holds 78 bytes. */
-export const QR_CAPACITY = 78;
-const QR_VERSION = 4;
-
-/**
- * The bytes of the card text: one byte per character (ISO-8859-1, which is how
- * readers take byte mode by default). A text with a character beyond that
- * range is carried as UTF-8 rather than cut, so nothing of it is lost.
- */
-function cardBytes(data: string): Uint8Array {
-  let latin1 = true;
-  for (let i = 0; i < data.length && latin1; i++) latin1 = data.charCodeAt(i) <= 0xff;
-  if (!latin1) return new TextEncoder().encode(data);
-  const bytes = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i++) bytes[i] = data.charCodeAt(i);
-  return bytes;
-}
 
 export type { KdoData } from '../models/reward-tiers';
 
@@ -45,13 +23,7 @@ export class AppLoyalty {
   private readonly db = inject(DbService);
   private readonly http = inject(HttpService);
   private readonly logger = inject(LoggerService);
-
-  /**
-   * The QR encoder, fetched as soon as the app starts but outside its first
-   * download: the card screen needs it right after reading the member, and
-   * loading it then would put one more round trip before the card shows.
-   */
-  private encoder: Promise<QRCodeModule> = AppLoyalty.loadEncoder();
+  private readonly cards = inject(CardState);
 
   /**
    * The reward waiting at the till: the highest tier whose threshold the
@@ -83,49 +55,13 @@ export class AppLoyalty {
   }
 
   /**
-   * The card's QR code as markup for an inline image: version 4, level L,
-   * byte mode, a quiet zone of 4 modules and `size` pixels per module, so
-   * 164 × 164 pixels by default and 410 × 410 with a cell size of 10.
-   *
-   * The version is fixed so that every card looks the same to the till's
-   * scanner; a text longer than the 78 bytes it holds cannot be drawn and
-   * fails with a text instead.
-   *
-   * The encoder is loaded on first use, so that it is not part of the app's
-   * first download.
+   * The card's QR code as markup for an inline image, `size` pixels per
+   * module: 164 × 164 pixels by default and 410 × 410 with a cell size of 10.
+   * A text longer than the fixed version holds fails with a text (see
+   * `CardState.encode`).
    */
   async generateQRCode(data: string, size = 4): Promise<string> {
-    this.logger.log('Generating QRCode');
-    const bytes = cardBytes(typeof data === 'string' ? data : String(data ?? ''));
-    if (bytes.length > QR_CAPACITY) {
-      throw `QRCode data too long: ${bytes.length} bytes (at most ${QR_CAPACITY})`;
-    }
-    let QRCode: QRCodeModule;
-    try {
-      QRCode = await this.encoder;
-    } catch (failure: unknown) {
-      // A failed fetch (offline at start) is tried again at the next drawing.
-      this.encoder = AppLoyalty.loadEncoder();
-      throw 'QRCode encoder not loaded: ' + String(failure);
-    }
-    const qr = QRCode.create([{ data: bytes, mode: 'byte' }], {
-      version: QR_VERSION,
-      errorCorrectionLevel: 'L',
-    });
-    const matrix = qr.modules;
-    const cell = Math.max(1, Math.floor(size));
-    const { pixels, base64 } = modulesPng(matrix.size, (r, c) => !!matrix.get(r, c), cell);
-    return (
-      `<img src="data:image/png;base64,${base64}" width="${pixels}" height="${pixels}" ` +
-      `alt="QRCode">`
-    );
-  }
-
-  private static loadEncoder(): Promise<QRCodeModule> {
-    // A CommonJS package: bundlers hand it over as the default export or as the namespace.
-    const loading = import('qrcode').then((loaded) => loaded.default ?? loaded);
-    loading.catch(() => undefined);
-    return loading;
+    return (await this.cards.encode(data, size)).markup;
   }
 
   /**

@@ -5,8 +5,9 @@ import { ArticleModel } from '../models/article.model';
 import { CadeauxModel } from '../models/cadeaux.model';
 import { CategoryModel } from '../models/category.model';
 import { PromoModel } from '../models/promo.model';
+import { readInt } from '../models/readers';
 import { RestoModel } from '../models/resto.model';
-import { DevicePort } from '../platform/device/device.port';
+import { DeviceKind, DevicePort, deviceKind } from '../platform/device/device.port';
 import { ListenerHandle } from '../platform/listeners';
 import { NetworkPort } from '../platform/network/network.port';
 import { AppSession } from './app-session';
@@ -68,13 +69,6 @@ function listReply(
   return reply as Record<string, unknown>[];
 }
 
-/** An integer from a number (unchanged) or the leading digits of a text; NaN otherwise. */
-function readInt(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value !== '') return parseInt(value, 10);
-  return NaN;
-}
-
 /** The field of a reply entry, when the entry is a record. */
 function field(entry: unknown, name: string): unknown {
   return entry !== null && typeof entry === 'object'
@@ -109,7 +103,7 @@ export class AppUpdate {
   private readonly choices = inject(Choices);
 
   /** "ios" on iOS, "android" everywhere else (a desktop browser included). */
-  readonly device: 'ios' | 'android' = this.device$.platform === 'ios' ? 'ios' : 'android';
+  readonly device: DeviceKind = deviceKind(this.device$.platform);
   /** True on a phone with the device bridge, false in a desktop browser. */
   readonly isDevice = this.device$.isNative;
 

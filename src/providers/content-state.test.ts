@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../platform/testing';
 import { MemoryEngine, catchConsole, CaughtLogger, provideFakeServices } from '../testing/fakes';
 import { AppSources } from './app-sources';
-import { ContentState } from './content-state';
+import { signal } from '@angular/core';
+import { ContentState, keptWhileOpen } from './content-state';
 import { DbEngine, DbService } from './db-service';
 import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
@@ -67,6 +68,45 @@ describe('state services', () => {
       await settle();
       expect(content.cadeaux()).toHaveLength(1);
       expect(content.articles()).toEqual([]);
+    });
+  });
+
+  describe('records by their address id', () => {
+    it('finds a promotion and a category menu, once something was downloaded', async () => {
+      const db = TestBed.inject(DbService);
+      await db.setPromos([{ promotion_id: '3', promotion_debut: '', promotion_fin: '' }]);
+      await db.setCategories([{ categorie_id: 2 }, { categorie_id: 5 }]);
+      await db.setArticles([{ article_id: 1, categorie_id: '2' }]);
+      const content = TestBed.inject(ContentState);
+      await settle();
+      // A first start: the lists are empty or partial because nothing came yet.
+      expect([content.promo(3), content.categoryMenu(2)]).toEqual([undefined, undefined]);
+
+      await db.setDBVersion('7');
+      sources.dbUpdatedSource.next();
+      await settle();
+      expect([content.promo(3)?.promotion_id, content.promo('4')]).toEqual(['3', null]);
+      expect(content.categoryMenu('2')?.cart.categorie_id).toBe(2);
+      expect(content.categoryMenu(2)?.articles.map((a) => a.article_id)).toEqual([1]);
+      // A category without articles, and one that is gone.
+      expect([content.categoryMenu(5), content.categoryMenu(9)]).toEqual([null, null]);
+    });
+
+    it('keeps the record first found for an id while open, and looks again for another id', () => {
+      const id = signal('1');
+      const found = signal<{ n: number } | null | undefined>(undefined);
+      const kept = keptWhileOpen(id, found);
+      expect(kept()).toBeUndefined();
+      const first = { n: 1 };
+      found.set(first);
+      expect(kept()).toBe(first);
+      found.set({ n: 2 });
+      found.set(null);
+      expect(kept()).toBe(first);
+      id.set('2');
+      expect(kept()).toBeNull();
+      found.set({ n: 3 });
+      expect(kept()?.n).toBe(3);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, linkedSignal, signal } from '@angular/core';
 import { Observable, merge } from 'rxjs';
 import { ArticleModel } from '../models/article.model';
 import { CadeauxModel } from '../models/cadeaux.model';
@@ -10,6 +10,30 @@ import { ServerValue } from '../models/record';
 import { AppSources } from './app-sources';
 import { DbService } from './db-service';
 import { LoggerService } from './logger-service';
+
+/** A menu category with its articles, as the category screens show it. */
+export interface CategoryMenu {
+  cart: CategoryModel;
+  articles: ArticleModel[];
+}
+
+/**
+ * The record a screen shows for the id in its address: the first one
+ * `found` for that id, kept while the screen is open, so a download that
+ * changes or drops it does not take it from under the member; another id
+ * looks it up again. undefined while the lists are read, null when there is
+ * no such record (the screen then goes back).
+ */
+export function keptWhileOpen<T>(
+  id: () => string,
+  found: () => T | null | undefined,
+): Signal<T | null | undefined> {
+  return linkedSignal<{ id: string; found: T | null | undefined }, T | null | undefined>({
+    source: () => ({ id: id(), found: found() }),
+    computation: (now, previous) =>
+      previous?.value && previous.source.id === now.id ? previous.value : now.found,
+  });
+}
 
 /**
  * One list of the store held in a signal: undefined until its first read,
@@ -124,6 +148,30 @@ export class ContentState {
   resto(site_id: ServerValue): RestoModel | null | undefined {
     const restos = this.restos();
     return restos && (restos.find((resto) => sameId(resto.site_id, site_id)) ?? null);
+  }
+
+  /**
+   * The current promotion with that `promotion_id`, or null; undefined while
+   * the promotions are read, and while nothing was ever downloaded (a first
+   * start: they are still to come).
+   */
+  promo(promotion_id: ServerValue): PromoModel | null | undefined {
+    const promos = this.promos();
+    if (promos === undefined || this.dbVersion() === null) return undefined;
+    return promos.find((promo) => sameId(promo.promotion_id, promotion_id)) ?? null;
+  }
+
+  /**
+   * The category with that `categorie_id` and its articles, or null when the
+   * category is gone or has no article; undefined while the menu is read,
+   * and while nothing was ever downloaded.
+   */
+  categoryMenu(categorie_id: ServerValue): CategoryMenu | null | undefined {
+    const categories = this.categories();
+    const articles = this.articlesOf(categorie_id);
+    if (categories === undefined || articles === undefined || !this.downloaded()) return undefined;
+    const cart = categories.find((category) => sameId(category.categorie_id, categorie_id));
+    return cart && articles.length > 0 ? { cart, articles } : null;
   }
 
   /** Reads the restaurants again (after distances were stored outside the usual events). */

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app/app.config';
 import { ServerValue } from '../models/record';
 import { RestoModel } from '../models/resto.model';
-import { DevicePort } from '../platform/device/device.port';
+import { DeviceKind, DevicePort, deviceKind } from '../platform/device/device.port';
 import {
   LOCATION_OFF,
   LocationAuthorizationStatus,
@@ -103,7 +103,7 @@ export class GeoService {
   private readonly deviceInfo = inject(DevicePort);
 
   /** "ios" on iOS, "android" on every other platform. */
-  readonly device: 'ios' | 'android' = this.deviceInfo.platform === 'ios' ? 'ios' : 'android';
+  readonly device: DeviceKind = deviceKind(this.deviceInfo.platform);
   /** True on a phone with the device facilities, false in a desktop browser. */
   private readonly deviceMode = this.deviceInfo.isNative;
   /** Consecutive failed attempts of `geolocationRestos`. */

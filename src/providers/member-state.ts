@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { merge } from 'rxjs';
 import { AppConfig } from '../app/app.config';
 import { CardPreview } from '../boot/card-preview';
@@ -12,6 +12,8 @@ import {
   waitingReward,
   waitingRewardsCount,
 } from '../models/reward-tiers';
+import { PhotoKind, photoFolderUrl } from '../models/pictures';
+import { readText } from '../models/readers';
 import { surveyOffered } from '../models/survey-rule';
 import { UserModel } from '../models/user.model';
 import { AppSources } from './app-sources';
@@ -33,8 +35,7 @@ export const BRAND_PARAMS = [
 export type BrandParamKey = (typeof BRAND_PARAMS)[number];
 
 /** A parameter as a text; absent, empty and false-like ones are the empty text. */
-export const paramText = (value: ParamValue | null | undefined): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+export const paramText = (value: ParamValue | null | undefined): string => readText(value);
 
 const NO_TIERS: TierLists = { points: [], cadeaux: [] };
 
@@ -92,13 +93,9 @@ export class MemberState {
   readonly brandUrl = computed(() => paramText(this.brandParams().compte_url));
   /** The brand's folder on the photo server (`compte_dossier`), empty while unknown. */
   readonly photoFolder = computed(() => paramText(this.brandParams().compte_dossier));
+  private readonly photoFolders = new Map<PhotoKind, Signal<string | null>>();
   /** The rewards' photo folder for the brand's folder, or null while the folder is unknown. */
-  readonly rewardPhotos = computed(() => {
-    const folder = this.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_cadeaux.replace('{compte_dossier}', folder);
-  });
+  readonly rewardPhotos = this.photos('cadeaux');
   /** The title of every screen's top bar: the brand name when the build shows it. */
   readonly screenTitle = computed(() =>
     this.config.enableAppTitleVariable ? this.brandName() : '',
@@ -180,6 +177,19 @@ export class MemberState {
     this.writes++;
     this.member.set(user);
     this.markReady();
+  }
+
+  /**
+   * The address of the brand's photo folder for one kind of picture, or null
+   * while the brand's folder is unknown.
+   */
+  photos(kind: PhotoKind): Signal<string | null> {
+    let folder = this.photoFolders.get(kind);
+    if (!folder) {
+      folder = computed(() => photoFolderUrl(this.config, kind, this.photoFolder()));
+      this.photoFolders.set(kind, folder);
+    }
+    return folder;
   }
 
   /**

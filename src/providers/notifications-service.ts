@@ -15,6 +15,7 @@ import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
+import { readText } from '../models/readers';
 
 /** The member's push token while push is off for this device. */
 export const NOT_SUBSCRIBED = 'not_subscribed';
@@ -219,9 +220,8 @@ export class NotificationsService {
    * name; one with neither title nor body says nothing and shows nothing.
    */
   private showNotification(notification: PushNotification): void {
-    const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-    const body = text(notification.body);
-    const title = text(notification.title);
+    const body = readText(notification.body).trim();
+    const title = readText(notification.title).trim();
     if (!title && !body) {
       this.logger.log('Push notification without title or body');
       return;

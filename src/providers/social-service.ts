@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig, SocialNetwork } from '../app/app.config';
 import { AppAvailabilityPort } from '../platform/app-availability/app-availability.port';
 import { ClipboardPort } from '../platform/clipboard/clipboard.port';
-import { DevicePort } from '../platform/device/device.port';
+import { DeviceKind, DevicePort, deviceKind } from '../platform/device/device.port';
 import { EmailComposerPort } from '../platform/email-composer/email-composer.port';
 import { UNAVAILABLE } from '../platform/failures';
 import { ShareApp, SharePort } from '../platform/share/share.port';
@@ -49,7 +49,7 @@ export class SocialService {
   private readonly logger = inject(LoggerService);
 
   /** "ios" on iOS, "android" everywhere else: selects the app identifiers and link forms. */
-  readonly device: 'ios' | 'android' = inject(DevicePort).platform === 'ios' ? 'ios' : 'android';
+  readonly device: DeviceKind = deviceKind(inject(DevicePort).platform);
 
   /**
    * Shares through the system sheet ("all"), e-mail ("email") or one app

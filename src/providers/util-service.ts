@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppLang, LangConfig } from '../app/app.lang';
+import { readDate } from '../models/readers';
 
 /** A record of named values as the server and the forms exchange them. */
 export type Fields = Record<string, unknown>;
@@ -55,35 +56,9 @@ export class UtilService {
     ) as Partial<T>;
   }
 
-  /**
-   * Reads the server's date texts ("2018-03-05" or "2018-03-05 14:07:09", local
-   * time). Gives `null` for "no date" (not a text, blank, or the all-zero date),
-   * an invalid Date when a piece does not start with a digit, otherwise the
-   * local date-time; out-of-range values roll over as a calendar does.
-   */
+  /** The server's date texts read as dates: see `readDate`. */
   static formatMySqlDate(dateStr: unknown): Date | null {
-    if (typeof dateStr !== 'string') return null;
-    if (dateStr.trim() === '') return null;
-    if (dateStr === '0000-00-00 00:00:00' || dateStr === '0000-00-00') return null;
-    const pieces = dateStr.split(/[- :]/);
-    const defaults = [1970, 1, 1, 0, 0, 0];
-    const values: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      const piece = pieces[i];
-      if (piece === undefined || piece === '') {
-        values.push(defaults[i]);
-        continue;
-      }
-      const digits = /^\d+/.exec(piece);
-      if (!digits) return new Date(NaN);
-      values.push(parseInt(digits[0], 10));
-    }
-    const [year, month, day, hours, minutes, seconds] = values;
-    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-    // setFullYear keeps years below 100 as written instead of mapping them to 19xx.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hours, minutes, seconds, 0);
-    return date;
+    return readDate(dateStr);
   }
 
   /**

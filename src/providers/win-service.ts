@@ -10,7 +10,7 @@ import type {
 import type { SpinnerTypes } from '@ionic/core';
 import { AppConfig } from '../app/app.config';
 import { BrowserHandle, BrowserPort } from '../platform/browser/browser.port';
-import { DevicePort } from '../platform/device/device.port';
+import { DeviceKind, DevicePort, deviceKind } from '../platform/device/device.port';
 import { TranslateService } from './translate-service';
 
 /**
@@ -92,7 +92,7 @@ export class WinService {
   private toaster: Promise<HTMLIonToastElement> | null = null;
 
   /** "ios" on iOS, "android" everywhere else (a desktop browser included). */
-  readonly device: 'ios' | 'android' = this.deviceInfo.platform === 'ios' ? 'ios' : 'android';
+  readonly device: DeviceKind = deviceKind(this.deviceInfo.platform);
   /** True on a phone with the device bridge, false in a desktop browser. */
   readonly isDevice: boolean = this.deviceInfo.isNative;
 

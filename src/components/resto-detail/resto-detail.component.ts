@@ -103,12 +103,7 @@ export class RestoDetailComponent {
   protected readonly showNavigation = this.config.enableGeolocation;
 
   /** The restaurants' photo folder, or null while the brand's folder is unknown. */
-  private readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_sites.replace('{compte_dossier}', folder);
-  });
+  private readonly photos = this.member.photos('sites');
 
   protected readonly lines = computed(() => infoLines(this.resto()));
 

@@ -1,4 +1,5 @@
 import { RestoModel } from '../../models/resto.model';
+import { readText } from '../../models/readers';
 
 /** What tapping an information line does. */
 export type LineAction =
@@ -19,9 +20,6 @@ export interface InfoLine {
 const FACEBOOK_PREFIX = /^https:\/\/(www\.|m\.)?facebook\.com\//i;
 const TWITTER_PREFIX = /^https:\/\/(www\.)?(twitter|x)\.com\//i;
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value).trim();
-
 /**
  * The information lines of a restaurant, in screen order, each only when
  * its field is filled: the description, booking, address, phone (dialled
@@ -39,7 +37,7 @@ export function infoLines(resto: RestoModel): InfoLine[] {
     action: (value: string) => LineAction | null,
     translated = false,
   ) => {
-    const value = text(resto[field]);
+    const value = readText(resto[field]).trim();
     if (value) lines.push({ field, icon, text: shown(value), translated, action: action(value) });
   };
   const browser = (url: string): LineAction => ({ kind: 'browser', url });
@@ -54,7 +52,7 @@ export function infoLines(resto: RestoModel): InfoLine[] {
   add(
     'site_adresse',
     'location',
-    (v) => `${v}, ${text(resto.site_codepostal)} ${text(resto.site_ville)}`,
+    (v) => `${v}, ${readText(resto.site_codepostal).trim()} ${readText(resto.site_ville).trim()}`,
     () => ({ kind: 'map' }),
   );
   add(

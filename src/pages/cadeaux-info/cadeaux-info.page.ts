@@ -6,8 +6,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { CadeauxModel } from '../../models/cadeaux.model';
 import { ptsText } from '../../models/rewards-catalogue';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
@@ -34,13 +34,13 @@ interface RewardCard {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
     SafePipe,

@@ -6,13 +6,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, gift } from 'ionicons/icons';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { Cupboard, ptsText } from '../../models/rewards-catalogue';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
@@ -32,6 +32,7 @@ import { TranslateService } from '../../providers/translate-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
     IonList,
@@ -39,7 +40,6 @@ import { TranslateService } from '../../providers/translate-service';
     IonThumbnail,
     IonLabel,
     IonIcon,
-    IonSpinner,
     IonFooter,
     TranslatePipe,
     HtmlUnescapePipe,

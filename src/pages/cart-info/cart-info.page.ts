@@ -1,37 +1,21 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  linkedSignal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { ArticleModel } from '../../models/article.model';
-import { CategoryModel } from '../../models/category.model';
 import { sameId } from '../../models/record';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
-import { ContentState } from '../../providers/content-state';
+import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { SlidersViewer } from '../../providers/sliders-viewer';
-
-interface CategoryMenu {
-  cart: CategoryModel;
-  articles: ArticleModel[];
-}
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
+import { readText } from '../../models/readers';
 
 /**
  * A category's articles as a grid of picture tiles (two to six a row with the
@@ -48,12 +32,12 @@ const text = (value: unknown): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
     IonGrid,
     IonRow,
     IonCol,
-    IonSpinner,
     HtmlUnescapePipe,
     SafePipe,
   ],
@@ -70,35 +54,13 @@ export class CartInfoPage {
   /** The category's id, from the address. */
   readonly id = input('');
 
-  protected readonly text = text;
+  protected readonly text = readText;
 
-  /** undefined while the menu is read, null when the category or its articles are gone. */
-  private readonly found = computed<CategoryMenu | null | undefined>(() => {
-    const categories = this.content.categories();
-    const articles = this.content.articlesOf(this.id());
-    // Nothing downloaded yet (first start): the menu is still to come.
-    if (categories === undefined || articles === undefined || !this.content.downloaded())
-      return undefined;
-    const cart = categories.find((category) => sameId(category.categorie_id, this.id()));
-    return cart && articles.length > 0 ? { cart, articles } : null;
-  });
   /** The menu shown: the first one found for this id, kept while the screen is open. */
-  protected readonly menu = linkedSignal<
-    { id: string; found: CategoryMenu | null | undefined },
-    CategoryMenu | null | undefined
-  >({
-    source: () => ({ id: this.id(), found: this.found() }),
-    computation: (now, previous) =>
-      previous?.value && previous.source.id === now.id ? previous.value : now.found,
-  });
+  protected readonly menu = keptWhileOpen(this.id, () => this.content.categoryMenu(this.id()));
 
   /** The articles' photo folder, or null while the brand's folder is unknown. */
-  private readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_articles.replace('{compte_dossier}', folder);
-  });
+  private readonly photos = this.member.photos('articles');
 
   constructor() {
     effect(() => {
@@ -129,11 +91,11 @@ export class CartInfoPage {
       start: Math.max(0, start),
       loop: true,
       pager: true,
-      pageTitle: text(menu.cart.categorie_nom),
+      pageTitle: readText(menu.cart.categorie_nom),
       captions: menu.articles.map((a) => ({
-        title: text(a.article_nom),
-        subtitle: text(a.article_prix),
-        text: text(a.article_description),
+        title: readText(a.article_nom),
+        subtitle: readText(a.article_prix),
+        text: readText(a.article_description),
       })),
     });
   }

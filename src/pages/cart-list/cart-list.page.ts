@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { CategoryModel } from '../../models/category.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
@@ -28,9 +28,9 @@ const ARTICLE_SCREENS: Readonly<Record<string, string>> = { grid: 'info', plat: 
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
     SafePipe,
@@ -49,12 +49,7 @@ export class CartListPage {
   /** undefined until the first read. */
   protected readonly categories = this.content.categories;
   /** The categories' photo folder, or null while the brand's folder is unknown. */
-  protected readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_carts.replace('{compte_dossier}', folder);
-  });
+  protected readonly photos = this.member.photos('carts');
 
   /** The thumbnail's background, none while the folder is unknown or the picture unnamed. */
   protected thumbnail(category: CategoryModel): string | null {

@@ -1,3 +1,4 @@
+import { Injector, effect } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -10,6 +11,7 @@ import { PromoModel } from '../../models/promo.model';
 import { UserModel } from '../../models/user.model';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppService } from '../../providers/app-service';
+import { CardState, balanceLine } from '../../providers/card-state';
 import { DbEngine, DbService } from '../../providers/db-service';
 import { EventsService } from '../../providers/events-service';
 import { HttpService } from '../../providers/http-service';
@@ -27,7 +29,7 @@ import {
   catchConsole,
   provideFakeServices,
 } from '../../testing/fakes';
-import { FEATURED_PUSH_DELAY_MS, FidelitePage, balanceLine } from './fidelite.page';
+import { FEATURED_PUSH_DELAY_MS, FidelitePage } from './fidelite.page';
 
 const MEMBER: Partial<UserModel> = {
   client_id: '1',
@@ -78,22 +80,28 @@ describe('FidelitePage', () => {
     el().querySelector(selector)?.textContent?.trim() ?? '';
   const has = (selector: string): boolean => el().querySelector(selector) !== null;
 
+  /** Settles once `ready` holds, read as the app's signals change. */
+  function until(ready: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const watch = effect(
+        () => {
+          if (!ready()) return;
+          watch.destroy();
+          resolve();
+        },
+        { injector: TestBed.inject(Injector) },
+      );
+    });
+  }
+
   /**
-   * Waits until the screen stops changing: the store, the lazily loaded QR
-   * encoder and Ionic's components answer in their own time, more slowly on a
-   * cold machine.
+   * Waits until the member state's latest card is on screen (the store, the
+   * lazily loaded QR encoder and Ionic's components answer in their own
+   * time), then until the screen is stable.
    */
   async function settle(): Promise<void> {
-    let last = '';
-    let unchanged = 0;
-    for (let i = 0; i < 200 && unchanged < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, i < 5 ? 0 : 10));
-      await fixture.whenStable();
-      fixture.detectChanges();
-      const now = el().innerHTML;
-      unchanged = now === last ? unchanged + 1 : 0;
-      last = now;
-    }
+    await until(TestBed.inject(CardState).drawn);
+    await fixture.whenStable();
   }
 
   /** Stores a member as the session does: the store first, then the member state. */
@@ -102,7 +110,12 @@ describe('FidelitePage', () => {
     TestBed.inject(MemberState).setUser(UserModel.from(member));
   }
 
-  async function open(member: Partial<UserModel> | null, params: Record<string, string> = {}) {
+  /** Opens the screen on `member`; with `drawn`, once its latest card is on screen. */
+  async function open(
+    member: Partial<UserModel> | null,
+    params: Record<string, string> = {},
+    drawn = true,
+  ) {
     start();
     if (member) await storeMember({ ...MEMBER, ...member });
     for (const [key, value] of Object.entries({ ...TIERS, ...params })) {
@@ -113,7 +126,7 @@ describe('FidelitePage', () => {
     app.dbUpdatedSource.next();
     fixture = TestBed.createComponent(FidelitePage);
     fixture.detectChanges();
-    await settle();
+    if (drawn) await settle();
   }
 
   // The card's QR encoder is loaded on first use; loading it once here keeps
@@ -308,7 +321,8 @@ describe('FidelitePage', () => {
       expect(app.suspendOnceTime).toBe(false);
       expect(http.actions()).toEqual([]);
 
-      fixture.componentInstance.ionViewWillEnter();
+      await fixture.componentInstance.ionViewWillEnter();
+      await until(() => TestBed.inject(MemberState).user()?.solde_points === '400');
       await settle();
       expect(http.actions()).toEqual(['lecture_badge']);
       expect(text('.points .badge')).toBe('400 pts');
@@ -334,8 +348,8 @@ describe('FidelitePage', () => {
       app.userLoggedInSource.next();
       await settle();
       expect(app.suspendOnceTime).toBe(false);
-      fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await fixture.componentInstance.ionViewWillEnter();
+      await until(() => TestBed.inject(MemberState).user()?.solde_points === '400');
       expect(http.actions()).toEqual(['lecture_badge']);
     });
 
@@ -478,18 +492,24 @@ describe('FidelitePage', () => {
         parts: [],
         progress: null,
       });
-      const encode = app.generateQRCode;
+      const cards = TestBed.inject(CardState);
+      const encode = cards.encode.bind(cards);
       let release = (): void => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
       const code = () => el().querySelector('button.code img')?.getAttribute('src');
       // The encoder is a check of the kept code: it starts once that code is on screen.
       let onScreenAtEncoding: string | null | undefined = null;
-      vi.spyOn(app, 'generateQRCode').mockImplementation(async (data) => {
+      let encoding = (): void => undefined;
+      const started = new Promise<void>((resolve) => (encoding = resolve));
+      vi.spyOn(cards, 'encode').mockImplementation(async (data, cell) => {
         onScreenAtEncoding = code();
+        encoding();
         await held;
-        return encode(data);
+        return encode(data, cell);
       });
-      await open({});
+      await open({}, {}, false);
+      await started;
+      await fixture.whenStable();
       expect(code()).toBe(early ? kept : undefined);
       expect(onScreenAtEncoding).toBe(early ? kept : undefined);
       release();
@@ -544,7 +564,7 @@ describe('FidelitePage', () => {
     await open({ last_visite: '2026-12-22 12:45:00' });
     const megaphone = el().querySelector('[aria-label="Donner mon avis"]') as HTMLElement;
     megaphone.click();
-    await settle();
+    await vi.waitFor(() => expect(win.loadingDismissed).toBe(1));
     expect(win.shown).toEqual([{ kind: 'alert', title: 'Erreur', message: 'Velquo id is empty' }]);
     expect([win.loadingShown, win.loadingDismissed]).toEqual([1, 1]);
     expect(nav.navigateForward).not.toHaveBeenCalled();

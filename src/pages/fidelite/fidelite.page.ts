@@ -8,7 +8,6 @@ import {
   inject,
   Injector,
   OnDestroy,
-  signal,
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -44,21 +43,15 @@ import {
   settingsSharp,
   shareSocial,
 } from 'ionicons/icons';
-import { AppConfig, AppSettings, ShareButtonCode } from '../../app/app.config';
+import { AppConfig, ShareButtonCode } from '../../app/app.config';
 import { tabIndex, tabUrl } from '../../app/tab-list';
-import {
-  CARD_PREVIEW_VERSION,
-  CardPreviewPart,
-  CardPreviewProgress,
-  dismissCardPreview,
-} from '../../boot/card-preview';
-import { UserModel } from '../../models/user.model';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { SettingsMenuReactions } from '../../components/settings-menu/settings-menu-reactions';
-import { CurrencyFormatPipe } from '../../pipes/currencyformat.pipe';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
+import { CardFace, CardState } from '../../providers/card-state';
 import { ContentState } from '../../providers/content-state';
 import { EventsService } from '../../providers/events-service';
 import { LoggerService } from '../../providers/logger-service';
@@ -66,48 +59,9 @@ import { MemberState } from '../../providers/member-state';
 import { RewardPopover } from '../../providers/reward-popover';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
-import { nextTask } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
-
-/** The settings name icons in the older "md-…" form; ionicons call that look "…-sharp". */
-export function toolbarIcon(name: string): string {
-  if (name.startsWith('md-')) return `${name.slice(3)}-sharp`;
-  if (name.startsWith('ios-')) return `${name.slice(4)}-outline`;
-  return name;
-}
-
-/** The leading decimal number of a balance; an empty balance is 0, an unreadable one NaN. */
-export function readBalance(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === '' || value === null || value === undefined) return 0;
-  const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(String(value));
-  return match ? Number(match[0]) : NaN;
-}
-
-/**
- * The title line over a balance: one text above 0, another at 0, none for a
- * negative (or unreadable) balance, which shows its badge alone.
- */
-export function balanceLine(value: unknown, positive: string, zero: string): string | null {
-  const amount = readBalance(value);
-  if (amount > 0) return positive;
-  if (amount === 0) return zero;
-  return null;
-}
-
-/** The page paths at which the app opens on the card screen. */
-export function cardScreenPaths(config: Pick<AppSettings, 'tab_pages' | 'tab_selected_index'>) {
-  const paths = [tabUrl(config, tabIndex(config, 'FidelitePage'))];
-  if (tabUrl(config, config.tab_selected_index) === paths[0]) paths.push('/');
-  return paths;
-}
-
-/** What the screen shows: the member with the card's code once it is drawn, or a visitor. */
-interface CardView {
-  user: UserModel | null;
-  /** The card's QR code markup; null for a visitor or when the code cannot be drawn. */
-  card: string | null;
-}
+import { settingsIcon } from '../../models/icons';
+import { withBrandName } from '../../models/brand-text';
 
 /** Delay between selecting the promotions tab and asking it to open the featured promotion. */
 export const FEATURED_PUSH_DELAY_MS = 850;
@@ -130,6 +84,7 @@ export const REFRESH_END_DELAY_MS = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonButton,
     IonMenuButton,
@@ -144,7 +99,6 @@ export const REFRESH_END_DELAY_MS = 1000;
     IonCardContent,
     IonFooter,
     TranslatePipe,
-    CurrencyFormatPipe,
     HtmlUnescapePipe,
   ],
   templateUrl: './fidelite.page.html',
@@ -164,16 +118,14 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly popover = inject(RewardPopover);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
-  private readonly money = new CurrencyFormatPipe();
+  private readonly cards = inject(CardState);
 
-  protected readonly showRemisePoints = this.config.showRemisePoints;
-  protected readonly showRemiseEuros = this.config.showRemiseEuros;
   protected readonly aboutSize = this.config.toolbar_icon.about.size;
-  protected readonly menuIcon = toolbarIcon(this.config.toolbar_icon.menu.name);
+  protected readonly menuIcon = settingsIcon(this.config.toolbar_icon.menu.name);
   private readonly menuReactions = inject(SettingsMenuReactions);
   /** The settings menu is being loaded for its first opening. */
   protected readonly menuOpening = this.menuReactions.opening;
-  protected readonly aboutIcon = toolbarIcon(this.config.toolbar_icon.about.name);
+  protected readonly aboutIcon = settingsIcon(this.config.toolbar_icon.about.name);
   protected readonly aboutLabel =
     this.config.toolbar_icon.about.page === 'partage' ? 'str_tab_share_tle' : 'str_legalnotice_tle';
   protected readonly unavailableText = this.translate.text('str_qrcode_unavailable');
@@ -186,14 +138,14 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   protected readonly title = this.member.screenTitle;
   /** undefined until the member is known and, for a member, the card's code drawn. */
-  private readonly view = signal<CardView | undefined>(undefined);
+  private readonly face = this.cards.card();
   /** undefined until the first read, then null (signed out) or the member. */
   protected readonly user = computed(() => {
-    const view = this.view();
-    return view === undefined ? undefined : view.user;
+    const face = this.face();
+    return face === undefined ? undefined : face.user;
   });
   /** The card's QR code markup. */
-  protected readonly card = computed(() => this.view()?.card ?? null);
+  protected readonly card = computed(() => this.face()?.code?.markup ?? null);
   /** The member's card text could not be drawn: a message stands in for the code. */
   protected readonly cardFailed = computed(() => !!this.user() && this.card() === null);
   protected readonly survey = computed(() => !!this.user() && this.member.surveyOffered());
@@ -212,55 +164,17 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     return promo ? String(promo.promotion_title ?? '') : null;
   });
 
-  protected readonly greeting = computed(() => {
-    const user = this.user();
-    if (!user) return '';
-    const up = (value: unknown) => String(value ?? '').toUpperCase();
-    return `${this.translate.text('str_fide_hello_txt')} ${up(user.prenom)} ${up(user.nom)}`;
-  });
-  protected readonly pointsLine = computed(() =>
-    balanceLine(this.user()?.solde_points, 'str_fide_next_points', 'str_fide_zero_points'),
-  );
-  protected readonly remiseLine = computed(() =>
-    balanceLine(this.user()?.solde_remise, 'str_fide_next_remise', 'str_fide_zero_remise'),
-  );
-  /**
-   * The way to the next reward under the balances, in the current language:
-   * the next threshold, the bar's share and the points still missing, or that
-   * a reward waits at the till. None past the last tier, nor without the
-   * points part of the card.
-   */
-  protected readonly progress = computed<CardPreviewProgress | null>(() => {
-    const progress = this.member.rewardProgress();
-    if (!this.showRemisePoints || !this.user() || !progress) return null;
-    const text = (key: string, points?: number) =>
-      this.translate.text(key, { points: String(points) });
-    return progress.kind === 'waiting'
-      ? {
-          kind: 'waiting',
-          label: text('str_fide_tier_reached_tle', progress.threshold),
-          ratio: 1,
-          line: text('str_fide_reward_waiting_txt'),
-        }
-      : {
-          kind: 'next',
-          label: text('str_fide_next_reward_tle', progress.threshold),
-          ratio: progress.ratio,
-          line: text('str_fide_next_reward_txt', progress.missing),
-        };
-  });
+  protected readonly greeting = this.cards.greeting;
+  /** The balances the build shows, each with its title line and badge. */
+  protected readonly balances = this.cards.balances;
+  /** The way to the next reward under the balances. */
+  protected readonly progress = this.cards.progress;
   protected readonly progressLabel = this.translate.text('str_fide_progress_lbl');
-  protected readonly points = computed(() => {
-    const points = this.user()?.solde_points;
-    return points === '' || points === null || points === undefined ? '0' : String(points);
-  });
 
   /** Between coming into view and leaving it. */
   private visible = false;
   /** Shown once: the card preview painted at start may give way. */
   private entered = false;
-  /** The latest view is on screen, its code image decoded. */
-  private drawn = false;
 
   constructor() {
     addIcons({
@@ -275,8 +189,8 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       'arrow-down': arrowDown,
     });
     effect(() => {
-      const user = this.member.user();
-      if (user !== undefined) untracked(() => void this.drawView(user));
+      const face = this.face();
+      if (face) untracked(() => this.afterDrawing(face));
     });
     this.app.userLoggedInSource.pipe(takeUntilDestroyed()).subscribe(() => {
       // Signed in while the screen is in view: this is its first view after the
@@ -305,119 +219,37 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   ionViewWillLeave(): void {
     this.visible = false;
-    dismissCardPreview();
+    this.cards.dismissPreview();
   }
 
   ngOnDestroy(): void {
-    dismissCardPreview();
+    this.cards.dismissPreview();
   }
 
   /**
-   * Draws the card of `user` (or the signed-out view) once its code is ready;
-   * a newer member in the state meanwhile wins. A code that cannot be drawn
-   * leaves the member's card with a message in its place.
+   * Once the card (or the signed-out view) is on screen, its code decoded:
+   * the card state keeps it for the next start's preview, and the preview
+   * painted at this start may give way.
    */
-  private async drawView(user: UserModel | null): Promise<void> {
-    let card: string | null = null;
-    if (user && this.view() === undefined) {
-      // The first drawing shows the code image kept from the last start for
-      // this member at once; the encoder then checks it and wins if it differs.
-      const kept = this.member.keptCard(user);
-      if (kept) {
-        const markup = `<img src="${kept.code}" width="${kept.size}" height="${kept.size}" alt="QRCode">`;
-        card = markup;
-        // The encoder (its module and its work) waits until the kept code is on
-        // screen: it is a check, and the start's first frame does not need it.
-        await this.showView({ user, card: markup });
-        await nextTask();
-        if (this.member.user() !== user) return;
-      }
-    }
-    if (user) {
-      const shown = card;
-      card = null;
-      try {
-        card = await this.app.generateQRCode(String(user.QR_code_RSA ?? ''));
-      } catch (failure: unknown) {
-        // The card text does not fit the code: the member keeps the card screen,
-        // with a message in place of the code.
-        this.logger.error(failure);
-      }
-      if (this.member.user() !== user || (shown !== null && card === shown)) return;
-    }
-    void this.showView({ user, card });
-  }
-
-  /** Shows `view`; settles once it is on screen, or once a newer view replaced it. */
-  private showView(view: CardView): Promise<void> {
-    this.drawn = false;
-    this.view.set(view);
-    return new Promise((resolve) => this.afterDrawing(view, resolve));
-  }
-
-  /**
-   * Once the card (or the signed-out view) is on screen: keeps the member's
-   * card for the next start's preview, or forgets it, and lets the preview
-   * painted at this start give way.
-   */
-  private afterDrawing(view: CardView, settled: () => void): void {
+  private afterDrawing(face: CardFace): void {
     afterNextRender(
       () => {
-        if (this.view() !== view) return settled();
+        if (this.face() !== face) return;
         const img = this.host.nativeElement.querySelector<HTMLImageElement>('button.code img');
         const decoded = img && typeof img.decode === 'function' ? img.decode() : Promise.resolve();
         void decoded
           .catch(() => undefined)
           .then(() => {
-            if (this.view() === view) {
-              this.keepPreview(img);
-              this.drawn = true;
-              this.handOver();
-            }
-            settled();
+            this.cards.shown(face);
+            this.handOver();
           });
       },
       { injector: this.injector },
     );
   }
 
-  private keepPreview(img: HTMLImageElement | null): void {
-    const user = this.user();
-    const code = img?.getAttribute('src') ?? '';
-    if (!user || !img || !code.startsWith('data:image/png;base64,')) {
-      this.member.forgetCard();
-      return;
-    }
-    const parts: CardPreviewPart[] = [];
-    const line = (key: string | null) => (key ? this.translate.text(key) : '');
-    if (this.config.showRemisePoints) {
-      parts.push({ kind: 'points', line: line(this.pointsLine()), badge: `${this.points()} pts` });
-    }
-    if (this.config.showRemiseEuros) {
-      parts.push({
-        kind: 'remise',
-        line: line(this.remiseLine()),
-        badge: this.money.transform(user.solde_remise, true),
-      });
-    }
-    this.member.keepCard({
-      v: CARD_PREVIEW_VERSION,
-      client_id: String(user.client_id ?? ''),
-      lang: this.translate.getCurrectLang(),
-      paths: cardScreenPaths(this.config),
-      title: this.title(),
-      subtitle: this.translate.text('str_tab_fide_subtle'),
-      code,
-      size: Number(img.getAttribute('width')),
-      label: this.qrLabel,
-      greeting: this.greeting(),
-      parts,
-      progress: this.progress(),
-    });
-  }
-
   private handOver(): void {
-    if (this.entered && this.drawn) dismissCardPreview();
+    if (this.entered) this.cards.dismissPreview(true);
   }
 
   // ----- taps -----
@@ -487,8 +319,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     }
     if (button.source !== 'share') return;
     const name = this.member.brandName();
-    // Only the first "{compte_nom}", and the name taken as it is (no "$&" patterns).
-    const fill = (text: string) => text.replace('{compte_nom}', () => name);
+    const fill = (text: string) => withBrandName(text, name);
     await this.social.shareBySocialApp(
       code,
       fill(this.config.share_title),

@@ -8,12 +8,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline, shareSocial } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { ClipboardPort } from '../../platform/clipboard/clipboard.port';
 import { UNAVAILABLE } from '../../platform/failures';
 import { DateFormatPipe } from '../../pipes/dateformat.pipe';
@@ -26,6 +26,7 @@ import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { tabBackHref } from '../screen';
+import { withBrandName } from '../../models/brand-text';
 
 /** The alert for a clipboard that only the phone's device layer has. */
 const NO_DEVICE_TITLE = 'Native device layer required';
@@ -61,6 +62,7 @@ interface FriendRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
     IonButton,
@@ -70,7 +72,6 @@ interface FriendRow {
     IonListHeader,
     IonItem,
     IonLabel,
-    IonSpinner,
     TranslatePipe,
   ],
   templateUrl: './parrainage.page.html',
@@ -175,9 +176,7 @@ export class ParrainagePage {
   async share(): Promise<void> {
     const link = this.link();
     if (!link) return;
-    const name = this.member.brandName();
-    // Only the first "{compte_nom}", and the name taken as it is (no "$&" patterns).
-    const subject = this.config.share_title.replace('{compte_nom}', () => name);
+    const subject = withBrandName(this.config.share_title, this.member.brandName());
     await this.social.shareBySocialApp(
       'all',
       subject,

@@ -21,7 +21,7 @@ import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { CaughtLogger, FakeWin, catchConsole, provideFakeServices } from '../../testing/fakes';
-import { PartagePage, shareIcon } from './partage.page';
+import { PartagePage } from './partage.page';
 
 const BUILD = appConfigFor(environment);
 
@@ -180,16 +180,6 @@ describe('PartagePage', () => {
       'SurveyItem',
     ]);
     expect(row('AboutItem')?.textContent).toContain('A propos de Orvello');
-  });
-
-  it.each([
-    ['md- names as the sharp look', 'md-help-circle', { name: 'help-circle-sharp' }],
-    ['ios- names as the outline look', 'ios-mail', { name: 'mail-outline' }],
-    ['renamed ionicons', 'chatboxes', { name: 'chatbubbles' }],
-    ['Font Awesome pictures', 'fa-gift', { src: 'assets/fa/gift.svg' }],
-    ['plain names', 'globe', { name: 'globe' }],
-  ])('draws %s', (_name, icon, expected) => {
-    expect(shareIcon(icon)).toEqual(expected);
   });
 
   it('recommends the app through the share sheet, filling only the first brand name', async () => {

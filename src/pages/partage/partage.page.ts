@@ -29,6 +29,8 @@ import { MemberState } from '../../providers/member-state';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
+import { settingsIcon } from '../../models/icons';
+import { withBrandName } from '../../models/brand-text';
 
 /**
  * The entries in their order on screen, with their text. The e-mail and
@@ -71,21 +73,6 @@ const SHARE_ICONS: Readonly<Record<string, string>> = {
   megaphone,
   'megaphone-sharp': megaphoneSharp,
 };
-
-/** Names of older ionicons releases that the settings still use. */
-const RENAMED: Readonly<Record<string, string>> = { chatboxes: 'chatbubbles' };
-
-/**
- * How an entry's icon is drawn. The settings name icons in the older
- * "md-megaphone" form, which ionicons now call "megaphone-sharp" (and
- * "ios-…" the outline look); names beginning "fa-" are Font Awesome pictures.
- */
-export function shareIcon(name: string): { name?: string; src?: string } {
-  if (name.startsWith('fa-')) return { src: `assets/fa/${name.slice(3)}.svg` };
-  const look = name.startsWith('md-') ? '-sharp' : name.startsWith('ios-') ? '-outline' : '';
-  const base = name.replace(/^(md|ios)-/, '');
-  return { name: (RENAMED[base] ?? base) + look };
-}
 
 /** An entry as the template shows it. */
 interface EntryView {
@@ -142,7 +129,7 @@ export class PartagePage {
     return ENTRIES.filter(({ key }) => this.config.share_items[key].show).map(({ key, text }) => ({
       key,
       text: this.translate.text(text, { compte_nom: name }),
-      icon: shareIcon(this.config.share_items[key].itemIcon),
+      icon: settingsIcon(this.config.share_items[key].itemIcon),
       href: key === 'EmailItem' ? this.mailto() : null,
     }));
   });
@@ -179,8 +166,7 @@ export class PartagePage {
   /** Recommends the app through the system share sheet, with the brand's link. */
   async shareClick(): Promise<void> {
     const name = this.member.brandName();
-    // Only the first "{compte_nom}", and the name taken as it is (no "$&" patterns).
-    const fill = (text: string) => text.replace('{compte_nom}', () => name);
+    const fill = (text: string) => withBrandName(text, name);
     await this.social.shareBySocialApp(
       'all',
       fill(this.config.share_title),

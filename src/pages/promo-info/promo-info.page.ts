@@ -9,27 +9,23 @@ import {
   effect,
   inject,
   input,
-  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import Swiper from 'swiper';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { PromoModel } from '../../models/promo.model';
-import { sameId } from '../../models/record';
 import { DateFormatPipe } from '../../pipes/dateformat.pipe';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
-import { ContentState } from '../../providers/content-state';
+import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
+import { readText } from '../../models/readers';
 
 const PICTURES = [1, 2, 3] as const;
 
@@ -48,7 +44,7 @@ const PICTURES = [1, 2, 3] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The slider's own style sheet styles the elements it creates itself.
   encapsulation: ViewEncapsulation.None,
-  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonSpinner, HtmlUnescapePipe],
+  imports: [ScreenHeaderComponent, SpinnerComponent, IonHeader, IonContent, HtmlUnescapePipe],
   templateUrl: './promo-info.page.html',
   styleUrl: './promo-info.page.scss',
 })
@@ -63,36 +59,21 @@ export class PromoInfoPage {
   /** The promotion's id, from the address. */
   readonly id = input('');
 
-  protected readonly text = text;
+  protected readonly text = readText;
   protected readonly gallery = this.config.promoInfoGallery;
 
   /** undefined while read, null when there is no such current promotion to show. */
   private readonly found = computed<PromoModel | null | undefined>(() => {
     const user = this.member.user();
-    const promos = this.content.promos();
-    // Nothing downloaded yet (first start): the promotions are still to come.
-    if (user === undefined || promos === undefined || this.content.dbVersion() === null)
-      return undefined;
-    if (!user && this.config.promoNeedLogin) return null;
-    return promos.find((promo) => sameId(promo.promotion_id, this.id())) ?? null;
+    const promo = this.content.promo(this.id());
+    if (user === undefined || promo === undefined) return undefined;
+    return !user && this.config.promoNeedLogin ? null : promo;
   });
   /** The promotion shown: the first one found for this id, kept while the screen is open. */
-  protected readonly promo = linkedSignal<
-    { id: string; found: PromoModel | null | undefined },
-    PromoModel | null | undefined
-  >({
-    source: () => ({ id: this.id(), found: this.found() }),
-    computation: (now, previous) =>
-      previous?.value && previous.source.id === now.id ? previous.value : now.found,
-  });
+  protected readonly promo = keptWhileOpen(this.id, this.found);
 
   /** The promotions' photo folder, or null while the brand's folder is unknown. */
-  private readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_promos.replace('{compte_dossier}', folder);
-  });
+  private readonly photos = this.member.photos('promos');
   /** The slider's pictures: one slide per picture the build shows; null for one without address. */
   protected readonly slides = computed<(string | null)[]>(() => {
     const promo = this.promo();

@@ -13,12 +13,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { PromoModel } from '../../models/promo.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
@@ -26,14 +26,12 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { ContentState } from '../../providers/content-state';
 import { EventsService } from '../../providers/events-service';
 import { MemberState } from '../../providers/member-state';
+import { readText } from '../../models/readers';
 
 /** The promotions tab's root address; a detail is pushed under it. */
 export const PROMOS_ROOT = '/tabs/promos';
 /** Delay before the content area is measured again after the footer came or went. */
 export const REMEASURE_DELAY_MS = 20;
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
 
 /**
  * The promotions tab's root: the promotions running now, in display order,
@@ -49,9 +47,9 @@ const text = (value: unknown): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
-    IonSpinner,
     IonFooter,
     IonIcon,
     TranslatePipe,
@@ -68,7 +66,7 @@ export class PromoListPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  protected readonly text = text;
+  protected readonly text = readText;
   protected readonly showThumbnail = this.config.promoListThumbnail.show;
   protected readonly needLogin = computed(
     () => this.config.promoNeedLogin && this.member.user() === null,
@@ -88,12 +86,7 @@ export class PromoListPage {
   );
 
   /** The promotions' photo folder, or null while the brand's folder is unknown. */
-  private readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_promos.replace('{compte_dossier}', folder);
-  });
+  private readonly photos = this.member.photos('promos');
   /** The content element: its re-measure is not on Ionic's Angular wrapper. */
   private readonly contentArea = viewChild(IonContent, {
     read: ElementRef<HTMLElement & { recalculateDimensions?: () => Promise<void> }>,
@@ -127,7 +120,7 @@ export class PromoListPage {
   /** Opens the detail of `promo`. */
   selectedPromo(promo: PromoModel): Promise<boolean> {
     return this.nav.navigateForward(
-      `${PROMOS_ROOT}/info/${encodeURIComponent(text(promo.promotion_id))}`,
+      `${PROMOS_ROOT}/info/${encodeURIComponent(readText(promo.promotion_id))}`,
     );
   }
 

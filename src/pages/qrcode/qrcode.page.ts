@@ -1,28 +1,17 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { BrightnessPort } from '../../platform/brightness/brightness.port';
 import { KeepAwakePort } from '../../platform/keep-awake/keep-awake.port';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
+import { CardState } from '../../providers/card-state';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
-
-/** Cell size of the enlarged code: 410 × 410 pixels before scaling. */
-const LARGE_CELL = 10;
 
 /**
  * The card number as a cashier types it when the scanner fails: groups of
@@ -44,7 +33,7 @@ export function cardNumberGroups(badge: unknown): string {
 @Component({
   selector: 'app-qrcode',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonSpinner, TranslatePipe],
+  imports: [ScreenHeaderComponent, SpinnerComponent, IonHeader, IonContent, TranslatePipe],
   templateUrl: './qrcode.page.html',
   styleUrl: './qrcode.page.scss',
 })
@@ -55,10 +44,12 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   protected readonly user = inject(MemberState).user;
+  /** The enlarged code: undefined until drawn, null when the card text cannot be drawn. */
+  private readonly code = inject(CardState).enlarged();
   /** Markup of the enlarged code, once drawn. */
-  protected readonly image = signal<string | null>(null);
+  protected readonly image = computed(() => this.code()?.markup ?? null);
   /** The card text could not be drawn (too long for the card's code). */
-  protected readonly failed = signal(false);
+  protected readonly failed = computed(() => this.code() === null);
   protected readonly fullName = computed(() => {
     const user = this.user();
     return user ? `${String(user.prenom ?? '')} ${String(user.nom ?? '')}`.toUpperCase() : '';
@@ -72,21 +63,6 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private saved: number | null = null;
   /** Counts entries and leaves, so a brightness read that answers after a leave is dropped. */
   private visit = 0;
-  /** Counts drawings, so only the latest card text's code is shown. */
-  private draws = 0;
-  private drawnText: string | null = null;
-
-  constructor() {
-    effect(() => {
-      const user = this.user();
-      if (!user) return;
-      const text = String(user.QR_code_RSA ?? '');
-      if (text === this.drawnText) return;
-      this.drawnText = text;
-      const draw = ++this.draws;
-      untracked(() => void this.drawCard(text, draw));
-    });
-  }
 
   ionViewWillEnter(): void {
     const visit = ++this.visit;
@@ -107,21 +83,6 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.visit++;
     this.keepAwake.allowSleep().catch((failure: unknown) => this.logger.error(failure));
     this.restoreBrightness();
-  }
-
-  /** Draws the member's card, once per card text (a refresh that changes it draws it again). */
-  private async drawCard(text: string, draw: number): Promise<void> {
-    try {
-      const image = await this.app.generateQRCode(text, LARGE_CELL);
-      if (draw !== this.draws) return;
-      this.image.set(image);
-      this.failed.set(false);
-    } catch (failure: unknown) {
-      this.logger.error(failure);
-      if (draw !== this.draws) return;
-      this.image.set(null);
-      this.failed.set(true);
-    }
   }
 
   private async raiseBrightness(visit: number): Promise<void> {

@@ -6,12 +6,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -47,13 +47,13 @@ export function groupByCountry(restos: readonly RestoModel[]): RestoModel[][] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     IonHeader,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
     IonIcon,
-    IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
   ],

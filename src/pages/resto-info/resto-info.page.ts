@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
 import { RestoDetailComponent } from '../../components/resto-detail/resto-detail.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { ContentState } from '../../providers/content-state';
@@ -20,10 +20,10 @@ import { ContentState } from '../../providers/content-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     RestoDetailComponent,
     IonHeader,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
   ],

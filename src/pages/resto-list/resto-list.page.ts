@@ -19,13 +19,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { map, mapSharp } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
 import { RestoDetailComponent } from '../../components/resto-detail/resto-detail.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
@@ -36,6 +36,7 @@ import { GeoService } from '../../providers/geo-service';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
 import { nextTask } from '../../providers/util-service';
+import { settingsIcon } from '../../models/icons';
 
 /** A stored distance in km when it is one to rank by, else null (empty, "ERROR", not a number). */
 export function rankedDistance(resto: Pick<RestoModel, 'distance'>): number | null {
@@ -70,11 +71,6 @@ const ROW_HEIGHT = 73;
 /** Beyond this many restaurants, only the rows near the screen are rendered. */
 export const VIRTUAL_FROM = 60;
 
-/** Icon names of the settings in their older "md-" form, as ionicons names them now. */
-function iconName(name: string): string {
-  return name.startsWith('md-') ? `${name.slice(3)}-sharp` : name;
-}
-
 /**
  * The brand's restaurants with their thumbnails and road distances. It
  * starts the distance computation at each render (opening, content update)
@@ -87,6 +83,7 @@ function iconName(name: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    SpinnerComponent,
     RestoDetailComponent,
     NgTemplateOutlet,
     CdkVirtualScrollViewport,
@@ -96,7 +93,6 @@ function iconName(name: string): string {
     IonContent,
     IonButton,
     IonIcon,
-    IonSpinner,
     TranslatePipe,
     HtmlUnescapePipe,
     SafePipe,
@@ -113,7 +109,7 @@ export class RestoListPage {
   private readonly sources = inject(AppSources);
 
   protected readonly thumbnail = this.config.restoListThumbnail;
-  protected readonly mapIcon = iconName(this.config.toolbar_icon.map.name);
+  protected readonly mapIcon = settingsIcon(this.config.toolbar_icon.map.name);
   protected readonly distanceBadge = distanceBadge;
   protected readonly mapLabel = inject(TranslateService).text('str_resto_map_btn');
 
@@ -142,12 +138,7 @@ export class RestoListPage {
   );
 
   /** The restaurants' photo folder, or null while the brand's folder is unknown. */
-  protected readonly photos = computed(() => {
-    const folder = this.member.photoFolder();
-    return folder === ''
-      ? null
-      : this.config.serverdomain_photo_sites.replace('{compte_dossier}', folder);
-  });
+  protected readonly photos = this.member.photos('sites');
 
   constructor() {
     this.sources.dbUpdatedSource.pipe(takeUntilDestroyed()).subscribe(() => {

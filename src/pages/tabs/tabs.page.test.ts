@@ -9,7 +9,7 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AppService } from '../../providers/app-service';
 import { DbEngine } from '../../providers/db-service';
 import { MemoryEngine, provideFakeServices } from '../../testing/fakes';
-import { TabsPage, tabIcon } from './tabs.page';
+import { TabsPage } from './tabs.page';
 
 /** Lets the store reads started by an event answer. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -22,14 +22,6 @@ describe('tab shell', () => {
     expect(tabUrl(config, 4)).toBe('/tabs/promos');
     expect(tabUrl(config, 99)).toBe('/tabs/fidelite');
     expect(tabList(config).map((t) => t.key)).toHaveLength(7);
-  });
-
-  it.each([
-    ['fa-qrcode', { src: 'assets/fa/qrcode.svg' }],
-    ['md-pin', { name: 'pin-sharp' }],
-    ['pin', { name: 'pin' }],
-  ])('draws the icon %s', (name, icon) => {
-    expect(tabIcon(name)).toEqual(icon);
   });
 
   describe("Android's back button", () => {

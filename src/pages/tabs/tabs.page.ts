@@ -23,6 +23,7 @@ import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { ShellTabs } from './shell-tabs';
 import { TAB_ICONS } from './tab-icons';
+import { settingsIcon } from '../../models/icons';
 
 /**
  * Between Ionic's own back-button handlers: below dialogs (100) and the menu
@@ -30,23 +31,6 @@ import { TAB_ICONS } from './tab-icons';
  * hands the press on, so it must not be followed by a handler of the root.
  */
 const ROOT_BACK_PRIORITY = 1;
-
-/** How an icon of the settings is drawn: an ionicons name, or a Font Awesome picture. */
-interface TabIcon {
-  name?: string;
-  src?: string;
-}
-
-/**
- * The settings name icons in the older "md-pin" form; ionicons now call the
- * Material look "pin-sharp". Names beginning "fa-" are Font Awesome pictures.
- */
-export function tabIcon(name: string): TabIcon {
-  if (name.startsWith('fa-')) return { src: `assets/fa/${name.slice(3)}.svg` };
-  if (name.startsWith('md-')) return { name: `${name.slice(3)}-sharp` };
-  if (name.startsWith('ios-')) return { name: `${name.slice(4)}-outline` };
-  return { name };
-}
 
 /**
  * The root screen: the configured tabs, each with its own stack of screens,
@@ -92,7 +76,7 @@ export class TabsPage {
       .filter((tab) => this.config.tab_pages[tab.key].show)
       .map((tab) => ({
         ...tab,
-        icon: tabIcon(this.config.tab_pages[tab.key].tabIcon[this.app.device]),
+        icon: settingsIcon(this.config.tab_pages[tab.key].tabIcon[this.app.device]),
       })),
   );
 

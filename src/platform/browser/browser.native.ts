@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { NOT_OPENED, UNSAFE_URL, failureText } from '../failures';
+import { UNSAFE_URL, failureText, viaSystem } from '../failures';
 import { ListenerHandle } from '../listeners';
 import { isWebUrl, safeExternalUrl } from '../safe-url';
 import { PLATFORM_SETTINGS } from '../settings';
@@ -76,12 +76,6 @@ export class NativeBrowser extends BrowserPort implements OnDestroy {
   }
 }
 
-async function handToSystem(url: string): Promise<void> {
-  let completed: boolean;
-  try {
-    ({ completed } = await AppLauncher.openUrl({ url }));
-  } catch (reason) {
-    throw failureText(reason);
-  }
-  if (!completed) throw NOT_OPENED;
+function handToSystem(url: string): Promise<void> {
+  return viaSystem(() => AppLauncher.openUrl({ url }));
 }

@@ -3,6 +3,18 @@ import { ListenerHandle } from '../listeners';
 /** Where the app runs: the two phone platforms, or a browser. */
 export type DevicePlatform = 'ios' | 'android' | 'web';
 
+/** The phone family whose identifiers and link forms the app uses. */
+export type DeviceKind = 'ios' | 'android';
+
+/**
+ * The phone family of a platform: "ios" on iOS, "android" everywhere else
+ * (a desktop browser included), which selects the store, the apps' ids and
+ * their link forms.
+ */
+export function deviceKind(platform: DevicePlatform): DeviceKind {
+  return platform === 'ios' ? 'ios' : 'android';
+}
+
 export interface AppInfo {
   /**
    * The installed app's version text (for example "3.2.1"): on a phone the

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { NOT_OPENED, UNAVAILABLE, failureText } from '../failures';
+import { UNAVAILABLE, viaSystem } from '../failures';
 import { EmailComposerPort, EmailOptions } from './email-composer.port';
 import { mailtoUrl } from './mailto-url';
 
@@ -26,12 +26,6 @@ export class NativeEmailComposer extends EmailComposerPort {
 
   async open(options: EmailOptions): Promise<void> {
     if (options.attachments?.length) throw UNAVAILABLE;
-    let completed: boolean;
-    try {
-      ({ completed } = await AppLauncher.openUrl({ url: mailtoUrl(options) }));
-    } catch (reason) {
-      throw failureText(reason);
-    }
-    if (!completed) throw NOT_OPENED;
+    await viaSystem(() => AppLauncher.openUrl({ url: mailtoUrl(options) }));
   }
 }

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { NOT_OPENED, failureCode, failureText } from '../failures';
+import { failureCode, failureText, viaSystem } from '../failures';
 import {
   LOCATION_OFF,
   LocationAuthorizationStatus,
@@ -85,14 +85,8 @@ export class NativeLocationDiagnostics extends LocationDiagnosticsPort {
   }
 }
 
-async function openSettings(url: string): Promise<void> {
-  let completed: boolean;
-  try {
-    ({ completed } = await AppLauncher.openUrl({ url }));
-  } catch (reason) {
-    throw failureText(reason);
-  }
-  if (!completed) throw NOT_OPENED;
+function openSettings(url: string): Promise<void> {
+  return viaSystem(() => AppLauncher.openUrl({ url }));
 }
 
 function fromPermissionState(state: PermissionState): LocationAuthorizationStatus {

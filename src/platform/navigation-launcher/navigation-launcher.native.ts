@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { NOT_OPENED, failureText } from '../failures';
+import { viaSystem } from '../failures';
 import {
   INVALID_DESTINATION,
   NavigateOptions,
@@ -38,12 +38,6 @@ export class NativeNavigationLauncher extends NavigationLauncherPort {
       Capacitor.getPlatform() === 'ios'
         ? `maps://?daddr=${place}&dirflg=${APPLE_MODES[mode]}`
         : `geo:${place}?q=${place}`;
-    let completed: boolean;
-    try {
-      ({ completed } = await AppLauncher.openUrl({ url }));
-    } catch (reason) {
-      throw failureText(reason);
-    }
-    if (!completed) throw NOT_OPENED;
+    await viaSystem(() => AppLauncher.openUrl({ url }));
   }
 }

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
-import { DevicePort } from '../device/device.port';
+import { DeviceKind, DevicePort, deviceKind } from '../device/device.port';
 import { UNAVAILABLE, UNSAFE_URL, failureText } from '../failures';
 import { safeExternalUrl } from '../safe-url';
 import { PLATFORM_SETTINGS } from '../settings';
@@ -40,7 +40,7 @@ export interface SocialSharingPlugin {
  * and Twitter go by the system's sharing services; on Android a part of the
  * app's package name is enough.
  */
-const VIA: Readonly<Record<'ios' | 'android', Readonly<Record<ShareApp, string>>>> = {
+const VIA: Readonly<Record<DeviceKind, Readonly<Record<ShareApp, string>>>> = {
   ios: {
     facebook: 'com.apple.social.facebook',
     twitter: 'com.apple.social.twitter',
@@ -67,8 +67,7 @@ const VIA: Readonly<Record<'ios' | 'android', Readonly<Record<ShareApp, string>>
 @Injectable()
 export class NativeShare extends SharePort {
   private readonly appSchemes = inject(PLATFORM_SETTINGS).appSchemes;
-  private readonly device: 'ios' | 'android' =
-    inject(DevicePort).platform === 'ios' ? 'ios' : 'android';
+  private readonly device = deviceKind(inject(DevicePort).platform);
   private readonly window = inject(DOCUMENT).defaultView;
 
   /** The plugin, once Capacitor's Cordova bridge has installed it. */
