@@ -10,7 +10,7 @@ import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
 import { GeoService } from '../../providers/geo-service';
 import { LoggerService } from '../../providers/logger-service';
-import { SlidersViewer } from '../../providers/sliders-viewer';
+import { SlidersViewer } from '../sliders/sliders-viewer';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';

@@ -10,7 +10,7 @@ import { MemberState } from '../../providers/member-state';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
-import { CadeauxBannerPage } from '../cadeaux-banner/cadeaux-banner.page';
+import { CadeauxBannerPage } from '../../components/cadeaux-banner/cadeaux-banner.page';
 import { CadeauxListPage } from './cadeaux-list.page';
 
 const MEMBER: Partial<UserModel> = { client_id: '1', solde_points: '250', fid_kdo: '1' };

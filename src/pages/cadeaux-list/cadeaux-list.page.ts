@@ -19,7 +19,7 @@ import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { MemberState } from '../../providers/member-state';
 import { missingText } from '../../app/extra-texts';
-import { RewardPopover } from '../../providers/reward-popover';
+import { RewardPopover } from '../../components/cadeaux-banner/reward-popover';
 import { TranslateService } from '../../providers/translate-service';
 
 /**

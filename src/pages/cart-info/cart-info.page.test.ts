@@ -7,7 +7,7 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
-import { SlidersViewer } from '../../providers/sliders-viewer';
+import { SlidersViewer } from '../../components/sliders/sliders-viewer';
 import { TranslateService } from '../../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { CartInfoPage } from './cart-info.page';

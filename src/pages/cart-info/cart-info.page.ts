@@ -23,7 +23,7 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
-import { SlidersViewer } from '../../providers/sliders-viewer';
+import { SlidersViewer } from '../../components/sliders/sliders-viewer';
 
 interface CategoryMenu {
   cart: CategoryModel;
