@@ -7,8 +7,7 @@ import { DbEngine, DbService } from './db-service';
 import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
 import { UserModel } from '../models/user.model';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../testing/screen';
 
 describe('state services', () => {
   let engine: MemoryEngine;

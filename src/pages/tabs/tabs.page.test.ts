@@ -10,9 +10,9 @@ import { AppService } from '../../providers/app-service';
 import { DbEngine } from '../../providers/db-service';
 import { MemoryEngine, provideFakeServices } from '../../testing/fakes';
 import { TabsPage, tabIcon } from './tabs.page';
+import { settle } from '../../testing/screen';
 
 /** Lets the store reads started by an event answer. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('tab shell', () => {
   const config = appConfigFor(environment);
