@@ -15,18 +15,17 @@
 // (refused at once); and nowhere (never answered). The card must show within
 // the budget in all three: it is drawn from the store, not from a reply.
 import { findChromium } from './find-chromium.mjs';
+import { MEMBER_EMAIL, startStandIn } from './stand-in.mjs';
 import { chromium, devices } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const BUDGET_MS = 1000;
 const CPU_SLOWDOWN = 4;
 const DIST = join('dist', 'orvello', 'browser');
-const MEMBER_EMAIL = 'membre@orvello.example';
 
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -59,39 +58,6 @@ function serveApp() {
     res.end(readFileSync(file));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-/** The stand-in cloud on its own port with a fresh database and the admin interface. */
-async function startCloud(port) {
-  const dir = mkdtempSync(join(tmpdir(), 'orvello-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join('cloud', 'src', 'main.ts')], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CLOUD_ADMIN: '1',
-      CLOUD_DB: join(dir, 'cloud.sqlite'),
-      APP_DIST: join(dir, 'none'),
-      LOG_LEVEL: 'error',
-    },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/__admin/member?email=${MEMBER_EMAIL}`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  };
-  return { base, stop };
 }
 
 /**
@@ -171,7 +137,7 @@ if (!existsSync(index)) throw new Error('No production build of the app');
 
 const app = await serveApp();
 const appBase = `http://127.0.0.1:${app.address().port}`;
-const cloud = await startCloud(app.address().port + 1);
+const cloud = await startStandIn({ port: app.address().port + 1 });
 const record = await (await fetch(`${cloud.base}/__admin/member?email=${MEMBER_EMAIL}`)).json();
 
 const browser = await chromium.launch({ executablePath: findChromium() });

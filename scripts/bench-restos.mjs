@@ -10,8 +10,8 @@
 // restaurant. Each round starts from a stored content (a second start), so
 // the time is the app's and the list's, not the download's.
 import { findChromium } from './find-chromium.mjs';
+import { startStandIn } from './stand-in.mjs';
 import { chromium, devices } from '@playwright/test';
-import { spawn } from 'node:child_process';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8202);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -19,32 +19,6 @@ const CPU_SLOWDOWN = 4;
 const BASE = `http://127.0.0.1:${PORT}`;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function startServer() {
-  const child = spawn(process.execPath, ['e2e/serve.mjs'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      CLOUD_ADMIN: '1',
-      LOG_LEVEL: 'error',
-    },
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return async () => {
-    child.kill('SIGTERM');
-    await exited;
-  };
-}
 
 /** `count` restaurants around the brand's centre, made from the seed's first one. */
 function restaurants(model, count) {
@@ -144,7 +118,7 @@ async function round(browser, count) {
   return { shown, longest };
 }
 
-const stop = await startServer();
+const { stop } = await startStandIn({ port: PORT, app: true });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   // The two sizes alternate, so that a slower moment of a shared machine

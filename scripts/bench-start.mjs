@@ -32,9 +32,10 @@
 // BENCH_PORT (8260: the app; the blank app and the cloud take the next two),
 // BENCH_FILES (set: also lists the files each kind of start fetched).
 import { findChromium } from './find-chromium.mjs';
+import { MEMBER_EMAIL, startStandIn } from './stand-in.mjs';
 import { chromium, devices } from '@playwright/test';
-import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -50,7 +51,6 @@ const QUIET_MS = 500;
 const APP_DIST = join('dist', 'orvello', 'browser');
 const BLANK_DIST =
   process.env.BLANK_DIST ?? join(tmpdir(), 'blank-tabs', 'dist', 'probe', 'browser');
-const MEMBER_EMAIL = 'membre@orvello.example';
 /** The app's requests to the loyalty cloud and its neighbours (same origin in the demo build). */
 const CLOUD_PATHS = /^\/(scripts|survey|enseignes|maps)\//;
 /** The tab tapped once the first screen is complete: the menu tab, a real list screen. */
@@ -202,39 +202,6 @@ function forwardTo(base) {
       res.writeHead(502).end();
     }
   };
-}
-
-/** The stand-in cloud on its own port with a fresh database and the admin interface. */
-async function startCloud(port) {
-  const dir = mkdtempSync(join(tmpdir(), 'orvello-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join('cloud', 'src', 'main.ts')], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CLOUD_ADMIN: '1',
-      CLOUD_DB: join(dir, 'cloud.sqlite'),
-      APP_DIST: join(dir, 'none'),
-      LOG_LEVEL: 'error',
-    },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/__admin/member?email=${MEMBER_EMAIL}`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  };
-  return { base, stop };
 }
 
 /**
@@ -474,7 +441,7 @@ for (const [label, dir] of [
 }
 const appFiles = readBuild(normalize(APP_DIST));
 const blankFiles = readBuild(normalize(BLANK_DIST));
-const cloud = await startCloud(PORT + 2);
+const cloud = await startStandIn({ port: PORT + 2 });
 const appServer = await serve(appFiles, PORT, forwardTo(cloud.base));
 const blankServer = await serve(blankFiles, PORT + 1);
 const appBase = `http://127.0.0.1:${PORT}`;

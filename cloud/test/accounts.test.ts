@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openEnvelope } from '../src/secrets';
 import {
   API_ID,
@@ -13,20 +13,11 @@ import {
   modifyFields,
   post,
   registerFields,
-  startCloud,
   type Fields,
-  type TestCloud,
+  useCloud,
 } from './helpers';
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => cloud.close());
-beforeEach(async () => {
-  await admin(cloud.app, 'POST', '/reset', {});
-});
+const cloud = useCloud({ resetEach: true });
 
 describe('password envelope', () => {
   it('opens an envelope built independently with PBKDF2 and AES-256-CBC', () => {

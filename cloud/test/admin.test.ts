@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   API_ID,
   CONTENT,
@@ -11,19 +11,10 @@ import {
   modifyFields,
   post,
   startCloud,
-  type TestCloud,
+  useCloud,
 } from './helpers';
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => cloud.close());
-beforeEach(async () => {
-  await admin(cloud.app, 'POST', '/reset', {});
-  await admin(cloud.app, 'DELETE', '/requests');
-});
+const cloud = useCloud({ resetEach: true });
 
 const checkVersion = async () =>
   (

@@ -3,32 +3,30 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_ID, CONTENT, formBody, startCloud, type TestCloud } from './helpers';
+import { afterAll, describe, expect, it } from 'vitest';
+import { API_ID, CONTENT, formBody, startCloud, useCloud } from './helpers';
 
-let cloud: TestCloud;
 const INLINE = "window.__boot = 'orvello';";
 const HANDLER = "this.media='all'";
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 
 const dist = mkdtempSync(join(tmpdir(), 'orvello-dist-'));
 
-beforeAll(async () => {
-  writeFileSync(
-    join(dist, 'index.html'),
-    `<!doctype html><html><head><link rel="stylesheet" href="styles-ABCD1234.css" media="print" onload="${HANDLER}"><script>${INLINE}</script></head><body><app-root></app-root><script src="main-ABCDEFGH.js" type="module"></script></body></html>`,
-  );
-  writeFileSync(join(dist, 'main-ABCDEFGH.js'), BUNDLE);
-  writeFileSync(join(dist, 'styles-ABCD1234.css'), 'body{}');
-  writeFileSync(join(dist, 'ngsw.json'), '{"configVersion":1}');
-  writeFileSync(join(dist, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Orvello"}');
-  cloud = await startCloud({ admin: false, appDist: dist });
+const cloud = useCloud({
+  options: () => {
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><html><head><link rel="stylesheet" href="styles-ABCD1234.css" media="print" onload="${HANDLER}"><script>${INLINE}</script></head><body><app-root></app-root><script src="main-ABCDEFGH.js" type="module"></script></body></html>`,
+    );
+    writeFileSync(join(dist, 'main-ABCDEFGH.js'), BUNDLE);
+    writeFileSync(join(dist, 'styles-ABCD1234.css'), 'body{}');
+    writeFileSync(join(dist, 'ngsw.json'), '{"configVersion":1}');
+    writeFileSync(join(dist, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Orvello"}');
+    return { admin: false, appDist: dist };
+  },
 });
-afterAll(async () => {
-  await cloud.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   API_ID,
   CONTENT,
@@ -8,16 +8,10 @@ import {
   formBody,
   login,
   registerFields,
-  startCloud,
-  type TestCloud,
+  useCloud,
 } from './helpers';
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => cloud.close());
+const cloud = useCloud();
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const registration = formBody(registerFields('intrus@orvello.example', 'secret'));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ARTICLE_FIELDS,
   CADEAU_FIELDS,
@@ -6,24 +6,10 @@ import {
   PROMO_FIELDS,
   SITE_FIELDS,
 } from '../src/records';
-import {
-  API_ID,
-  CONTENT,
-  MEMBER_EMAIL,
-  WEBSERVICE,
-  admin,
-  post,
-  startCloud,
-  type TestCloud,
-} from './helpers';
+import { API_ID, CONTENT, MEMBER_EMAIL, WEBSERVICE, admin, post, useCloud } from './helpers';
 
-let cloud: TestCloud;
 const seededAt = new Date();
-
-beforeAll(async () => {
-  cloud = await startCloud({ now: () => seededAt });
-});
-afterAll(async () => cloud.close());
+const cloud = useCloud({ options: { now: () => seededAt } });
 
 async function list(action: string): Promise<Record<string, string>[]> {
   const reply = await post(cloud.app, CONTENT, [

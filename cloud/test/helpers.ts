@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,49 @@ export async function startCloud(options: Partial<ServerOptions> = {}): Promise<
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+export interface UseCloud {
+  /** Options of the cloud, or a function giving them when the cloud starts (before all tests). */
+  readonly options?: Partial<ServerOptions> | (() => Partial<ServerOptions>);
+  /** Before each test: the seed data back and the request log emptied, through the admin interface. */
+  readonly resetEach?: boolean;
+}
+
+/**
+ * The cloud of a test file: started before its tests, closed after them,
+ * and, with `resetEach`, put back to its seed before each test. Read `app`
+ * (and the rest) inside the tests, once the cloud has started.
+ */
+export function useCloud({ options = {}, resetEach = false }: UseCloud = {}): TestCloud {
+  let cloud: TestCloud | undefined;
+  const started = (): TestCloud => {
+    if (!cloud)
+      throw new Error('The cloud starts before the tests: read it inside a test or a hook');
+    return cloud;
+  };
+  beforeAll(async () => {
+    cloud = await startCloud(typeof options === 'function' ? options() : options);
+  });
+  afterAll(async () => cloud?.close());
+  if (resetEach) {
+    beforeEach(async () => {
+      await admin(started().app, 'POST', '/reset', {});
+      await admin(started().app, 'DELETE', '/requests');
+    });
+  }
+  return {
+    get app() {
+      return started().app;
+    },
+    get dbPath() {
+      return started().dbPath;
+    },
+    get dir() {
+      return started().dir;
+    },
+    close: () => started().close(),
   };
 }
 

@@ -1,17 +1,15 @@
 import { connect, type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { listenHost } from '../src/server';
-import { API_ID, CONTENT, formBody, startCloud, type TestCloud } from './helpers';
+import { API_ID, CONTENT, formBody, useCloud } from './helpers';
 
-let cloud: TestCloud;
+const cloud = useCloud({ options: { admin: false } });
 let port: number;
 
 beforeAll(async () => {
-  cloud = await startCloud({ admin: false });
   await cloud.app.listen({ port: 0, host: listenHost({}) });
   port = (cloud.app.server.address() as AddressInfo).port;
 });
-afterAll(async () => cloud.close());
 
 /** Sends a request exactly as written (header lines included) and gives the status code. */
 function rawStatus(head: string[], body = ''): Promise<number> {

@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/server';
 import {
   API_ID,
@@ -9,8 +9,7 @@ import {
   loginFields,
   post,
   registerFields,
-  startCloud,
-  type TestCloud,
+  useCloud,
 } from './helpers';
 
 const lines: { level: number; msg: string; text: string }[] = [];
@@ -24,15 +23,12 @@ const sink = new Writable({
   },
 });
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  const options = loggerOptions('info');
-  cloud = await startCloud({
-    logger: typeof options === 'object' ? { ...options, stream: sink } : options,
-  });
+const cloud = useCloud({
+  options: () => {
+    const options = loggerOptions('info');
+    return { logger: typeof options === 'object' ? { ...options, stream: sink } : options };
+  },
 });
-afterAll(async () => cloud.close());
 
 describe('logging', () => {
   it('logs the validation link at info and refusals at warn, and never a secret', async () => {

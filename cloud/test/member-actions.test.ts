@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BADGES } from '../src/seed';
-import {
-  API_ID,
-  MEMBER_EMAIL,
-  WEBSERVICE,
-  admin,
-  post,
-  startCloud,
-  type TestCloud,
-} from './helpers';
+import { API_ID, MEMBER_EMAIL, WEBSERVICE, admin, post, useCloud } from './helpers';
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => cloud.close());
-beforeEach(async () => {
-  await admin(cloud.app, 'POST', '/reset', {});
-});
+const cloud = useCloud({ resetEach: true });
 
 async function readBadge(badge: string) {
   const reply = await post(cloud.app, WEBSERVICE, [

@@ -1,14 +1,9 @@
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { greatCircleKm } from '../src/maps';
-import { admin, formBody, post, startCloud, type TestCloud } from './helpers';
+import { admin, formBody, post, useCloud } from './helpers';
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => cloud.close());
+const cloud = useCloud();
 
 const CENTRE = '43.598481,2.495295';
 const CASTRES = '43.6058,2.2403';

@@ -11,12 +11,12 @@ import {
 import { filter, firstValueFrom } from 'rxjs';
 import { SettingsMenuComponent } from '../components/settings-menu/settings-menu.component';
 import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
-import { dismissStartBackdrop } from '../boot/card-preview';
 import { AppConfig } from './app.config';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
 import { AppService } from '../providers/app-service';
+import { BootScreen } from '../providers/boot-screen';
 import { Choices, LangChoice } from '../providers/choices';
 import { MemberState } from '../providers/member-state';
 import { LoggerService } from '../providers/logger-service';
@@ -45,6 +45,7 @@ interface IonicWindow {
 export class AppComponent {
   private readonly config = inject(AppConfig);
   private readonly app = inject(AppService);
+  private readonly bootScreen = inject(BootScreen);
   private readonly choices = inject(Choices);
   private readonly member = inject(MemberState);
   private readonly translate = inject(TranslateService);
@@ -129,7 +130,7 @@ export class AppComponent {
       (e: unknown) => this.logger.error(e),
     );
     await this.firstScreenDrawn();
-    dismissStartBackdrop();
+    this.bootScreen.dismissBackdrop();
     this.app.updateApp();
   }
 

@@ -1,8 +1,8 @@
-import { fillRecord, ServerValue } from './record';
+import { fillRecord, pictureName, ServerValue } from './record';
 
 /**
  * An article of the menu, in the category `categorie_id`.
- * Images 1 to 3 are named by the store at each download; image 0 is whatever
+ * Images 1 to 3 are named at each download (`downloaded`); image 0 is whatever
  * the server sends under that name.
  */
 export class ArticleModel {
@@ -36,5 +36,17 @@ export class ArticleModel {
    */
   static from(source: unknown): ArticleModel {
     return fillRecord(new ArticleModel(), ArticleModel.fields, source);
+  }
+
+  /**
+   * A record of a content download: built as `from` builds it, with its
+   * picture names made from its id and the download's `stamp`.
+   */
+  static downloaded(source: unknown, stamp: number): ArticleModel {
+    const record = ArticleModel.from(source);
+    record.article_image_1 = pictureName(record.article_id, stamp, 1);
+    record.article_image_2 = pictureName(record.article_id, stamp, 2);
+    record.article_image_3 = pictureName(record.article_id, stamp, 3);
+    return record;
   }
 }

@@ -1,8 +1,8 @@
-import { fillRecord, ServerValue } from './record';
+import { fillRecord, pictureName, ServerValue } from './record';
 
 /**
  * A reward of the catalogue.
- * The image name is filled by the store at each download.
+ * The image name is given at each download (`downloaded`).
  */
 export class CadeauxModel {
   static readonly fields: readonly (keyof CadeauxModel & string)[] = [
@@ -27,5 +27,15 @@ export class CadeauxModel {
    */
   static from(source: unknown): CadeauxModel {
     return fillRecord(new CadeauxModel(), CadeauxModel.fields, source);
+  }
+
+  /**
+   * A record of a content download: built as `from` builds it, with its
+   * picture names made from its id and the download's `stamp`.
+   */
+  static downloaded(source: unknown, stamp: number): CadeauxModel {
+    const record = CadeauxModel.from(source);
+    record.cadeau_image_1 = pictureName(record.cadeau_id, stamp);
+    return record;
   }
 }

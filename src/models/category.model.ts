@@ -1,8 +1,8 @@
-import { fillRecord, ServerValue } from './record';
+import { fillRecord, pictureName, ServerValue } from './record';
 
 /**
  * A category of the menu.
- * Images 1 to 3 are named by the store at each download; image 0 is whatever
+ * Images 1 to 3 are named at each download (`downloaded`); image 0 is whatever
  * the server sends under that name.
  */
 export class CategoryModel {
@@ -34,5 +34,17 @@ export class CategoryModel {
    */
   static from(source: unknown): CategoryModel {
     return fillRecord(new CategoryModel(), CategoryModel.fields, source);
+  }
+
+  /**
+   * A record of a content download: built as `from` builds it, with its
+   * picture names made from its id and the download's `stamp`.
+   */
+  static downloaded(source: unknown, stamp: number): CategoryModel {
+    const record = CategoryModel.from(source);
+    record.categorie_image_1 = pictureName(record.categorie_id, stamp, 1);
+    record.categorie_image_2 = pictureName(record.categorie_id, stamp, 2);
+    record.categorie_image_3 = pictureName(record.categorie_id, stamp, 3);
+    return record;
   }
 }

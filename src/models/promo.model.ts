@@ -1,9 +1,9 @@
-import { fillRecord, ServerValue } from './record';
+import { fillRecord, pictureName, ServerValue } from './record';
 
 /**
  * A promotion; `promotion_featured` "1" marks the one shown on the card screen.
- * Start and end are server date texts. The image names are filled by the
- * store at each download.
+ * Start and end are server date texts. The image names are given at each
+ * download (`downloaded`).
  */
 export class PromoModel {
   static readonly fields: readonly (keyof PromoModel & string)[] = [
@@ -68,5 +68,17 @@ export class PromoModel {
    */
   static from(source: unknown): PromoModel {
     return fillRecord(new PromoModel(), PromoModel.fields, source);
+  }
+
+  /**
+   * A record of a content download: built as `from` builds it, with its
+   * picture names made from its id and the download's `stamp`.
+   */
+  static downloaded(source: unknown, stamp: number): PromoModel {
+    const record = PromoModel.from(source);
+    record.promotion_image_1 = pictureName(record.promotion_id, stamp, 1);
+    record.promotion_image_2 = pictureName(record.promotion_id, stamp, 2);
+    record.promotion_image_3 = pictureName(record.promotion_id, stamp, 3);
+    return record;
   }
 }

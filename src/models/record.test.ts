@@ -3,7 +3,7 @@ import { CadeauxModel } from './cadeaux.model';
 import { CategoryModel } from './category.model';
 import { PromoModel } from './promo.model';
 import { sameId } from './record';
-import { RestoModel } from './resto.model';
+import { RestoModel, splitSiteLinks } from './resto.model';
 import { UserModel } from './user.model';
 
 const MODELS = [
@@ -68,5 +68,82 @@ describe('records', () => {
     [null, '', false],
   ])('sameId(%j, %j) is %s', (a, b, expected) => {
     expect(sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('records of a content download', () => {
+  it.each([
+    ['RestoModel', RestoModel.downloaded({ site_id: 4, extra: 1 }, 99), 'site_image_', 4],
+    ['CategoryModel', CategoryModel.downloaded({ categorie_id: '2' }, 99), 'categorie_image_', '2'],
+    ['ArticleModel', ArticleModel.downloaded({ article_id: 7 }, 99), 'article_image_', 7],
+    ['PromoModel', PromoModel.downloaded({ promotion_id: 'p' }, 99), 'promotion_image_', 'p'],
+  ] as const)('%s names pictures 1 to 3 from its id and the stamp', (_, record, prefix, id) => {
+    const names = Object.entries(record).filter(
+      ([field]) => /^\D+_[1-3]$/.test(field) && field.startsWith(prefix),
+    );
+    expect(names).toEqual([1, 2, 3].map((n) => [prefix + n, `${id}_${n}.jpg?_=99`]));
+    expect('extra' in record).toBe(false);
+  });
+
+  it('names the one picture of a reward without a number', () => {
+    expect(CadeauxModel.downloaded({ cadeau_id: 3 }, 5).cadeau_image_1).toBe('3.jpg?_=5');
+  });
+
+  it('splits the restaurant links of a download', () => {
+    const resto = RestoModel.downloaded(
+      { site_URL: 'https://o.example;https://facebook.com/o' },
+      1,
+    );
+    expect([resto.site_URL, resto.site_fb_URL]).toEqual([
+      'https://o.example',
+      'https://facebook.com/o',
+    ]);
+  });
+});
+
+describe('splitSiteLinks', () => {
+  const NONE = {
+    site_URL: '',
+    site_fb_URL: '',
+    site_tw_URL: '',
+    site_trip_URL: '',
+    site_resa_URL: '',
+  };
+
+  it.each([
+    [
+      'three links',
+      'https://orvello.example;https://facebook.com/orvello;https://book.example/reservation',
+      {
+        ...NONE,
+        site_URL: 'https://orvello.example',
+        site_fb_URL: 'https://facebook.com/orvello',
+        site_resa_URL: 'https://book.example/reservation',
+      },
+    ],
+    [
+      'a link with two words',
+      'https://facebook.com/reservation',
+      { ...NONE, site_fb_URL: 'https://facebook.com/reservation' },
+    ],
+    [
+      'empty pieces and a later piece winning',
+      ';https://a.example;;https://b.example;',
+      { ...NONE, site_URL: 'https://b.example' },
+    ],
+    [
+      'case and blanks kept as sent',
+      'https://Facebook.com/x; https://twitter.com/x ;tripadvisor.fr/y',
+      {
+        ...NONE,
+        site_URL: 'https://Facebook.com/x',
+        site_tw_URL: ' https://twitter.com/x ',
+        site_trip_URL: 'tripadvisor.fr/y',
+      },
+    ],
+    ['an empty text', '', NONE],
+    ['no text', undefined, NONE],
+  ])('splits %s', (_, url, expected) => {
+    expect(splitSiteLinks(url)).toEqual(expected);
   });
 });

@@ -46,3 +46,16 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'number') return a === String(b);
   return false;
 }
+
+/**
+ * The file name of a record's picture in the brand's photo folder, as each
+ * content download names it: the record's id, the picture's number when the
+ * record has several, and the download's stamp as a cache-buster, so that
+ * every download gives every picture a new address.
+ */
+export function pictureName(id: ServerValue, stamp: number, picture?: 1 | 2 | 3): string {
+  return `${id}${picture ? `_${picture}` : ''}.jpg?_=${stamp}`;
+}
+
+/** A brand parameter as the store keeps it (texts, numbers, flags, or a decoded record or list). */
+export type ParamValue = string | number | boolean | object;

@@ -17,6 +17,7 @@ import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
+import { settle } from '../testing/screen';
 
 const MEMBER = {
   client_id: '12',
@@ -24,8 +25,6 @@ const MEMBER = {
   client_email: 'm@o.fr',
   prenom: 'Lea',
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('member session', () => {
   let app: AppService;
   let http: FakeHttp;
@@ -117,7 +116,7 @@ describe('member session', () => {
       engine.data.set('user', MEMBER);
       http.answers['lecture_badge'] = reply;
       await expect(app.loadUserContent()).rejects.toBe(failure);
-      await settle();
+      await settle(1);
       expect(engine.data.get('user')).toEqual(MEMBER);
       expect(events).toEqual([]);
       expect(win.shown).toEqual([]);
@@ -127,7 +126,7 @@ describe('member session', () => {
       engine.data.set('user', MEMBER);
       http.answers['lecture_badge'] = { code_retour: -1, tableau_valeurs: { client_id: '99' } };
       await expect(app.loadUserContent()).rejects.toBe('User data exception: -1');
-      await settle();
+      await settle(1);
       expect(engine.data.has('user')).toBe(false);
       expect(events).toEqual(['out:12']);
       expect(win.shown).toEqual([
@@ -160,7 +159,7 @@ describe('member session', () => {
       expect(app.handleLoginData({ code_retour: code })).toBe(false);
       expect(logger.lines).toContain(`----- ${line} -----`);
       expect(win.shown).toEqual([{ kind: 'alert', title, message }]);
-      await settle();
+      await settle(1);
       expect(engine.data.has('user')).toBe(false);
     });
 
@@ -171,7 +170,7 @@ describe('member session', () => {
       expect(app.handleLoginData({ code_retour: 1, tableau_valeurs: MEMBER })).toBe(true);
       expect(events).toEqual([]);
       expect(app.suspendOnceTime).toBe(false);
-      await settle();
+      await settle(1);
       expect(events).toEqual(['in']);
       expect(shownAtEvent).toBe('Lea');
       expect(app.suspendOnceTime).toBe(true);
@@ -186,7 +185,7 @@ describe('member session', () => {
       ['a record without a card number', { ...MEMBER, badge_id: undefined }],
     ])('refuses a success with %s: nothing stored, the member told', async (_l, values) => {
       expect(app.handleLoginData({ code_retour: 1, tableau_valeurs: values })).toBe(false);
-      await settle();
+      await settle(1);
       expect(engine.data.has('user')).toBe(false);
       expect(events).toEqual([]);
       expect(win.shown).toEqual([
@@ -209,7 +208,7 @@ describe('member session', () => {
       expect(http.sent.map((r) => [r.params['action'], r.params['client_email']])).toEqual([
         ['connexion', 'm@o.fr'],
       ]);
-      await settle();
+      await settle(1);
       expect(events).toEqual(['in']);
       expect(engine.data.get('user')).toMatchObject(MEMBER);
     });
@@ -236,7 +235,7 @@ describe('member session', () => {
       localStorage.setItem('client_id', '12');
       http.answers['lecture_badge'] = { code_retour: 1, tableau_valeurs: MEMBER };
       await app.recoverOldUserLogin();
-      await settle();
+      await settle(1);
       expect(engine.data.get('user')).toMatchObject(MEMBER);
       expect(events).toEqual(['in']);
       expect([localStorage.getItem('badge_id'), localStorage.getItem('client_id')]).toEqual([
@@ -245,7 +244,7 @@ describe('member session', () => {
       ]);
       expect([win.loadingShown, win.loadingDismissed]).toEqual([1, 1]);
       await app.recoverOldUserLogin();
-      await settle();
+      await settle(1);
       expect(http.sent).toHaveLength(1);
     });
 
@@ -254,7 +253,7 @@ describe('member session', () => {
       localStorage.setItem('badge_id', 'b');
       localStorage.setItem('client_id', 'c');
       await app.recoverOldUserLogin();
-      await settle();
+      await settle(1);
       expect(http.sent).toEqual([]);
       expect(logger.errors()).toEqual(['***** no-need-recover *****']);
       expect(localStorage.getItem('badge_id')).toBe('');
@@ -264,7 +263,7 @@ describe('member session', () => {
       localStorage.setItem('badge_id', 'b');
       localStorage.setItem('client_id', '');
       await app.recoverOldUserLogin();
-      await settle();
+      await settle(1);
       expect(http.sent).toEqual([]);
       expect(localStorage.getItem('badge_id')).toBe('b');
     });

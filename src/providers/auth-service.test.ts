@@ -10,6 +10,7 @@ import { NetworkPort } from '../platform/network/network.port';
 import { AuthService, INSECURE_CONTEXT, ModifyData, PasswordEnvelope } from './auth-service';
 import { TranslateService } from './translate-service';
 import { DialogHandle, WinService } from './win-service';
+import { settle } from '../testing/screen';
 
 /** The fields of a form body, in the order they were sent. */
 function fields(body: unknown): [string, string][] {
@@ -33,10 +34,6 @@ function open(password: string, key: string, iv: string): string {
     decipher.final(),
   ]).toString('utf8');
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const STORED_MEMBER = {
   client_id: '17',
@@ -89,7 +86,7 @@ describe('AuthService', () => {
   /** Runs a request operation and answers its one request with `reply`. */
   async function send<T>(run: () => Promise<T>, reply: unknown = 1) {
     const result = run();
-    await settle();
+    await settle(20);
     const request = http.expectOne((r) =>
       r.url.startsWith(appConfigFor(environment).serverdomain_webservice),
     );
@@ -330,7 +327,7 @@ describe('AuthService', () => {
 
     it('rejects with the transport text and shows nothing', async () => {
       const result = auth.resetPassword('membre@orvello.example');
-      await settle();
+      await settle(20);
       http.expectOne(() => true).flush('down', { status: 503, statusText: 'Service Unavailable' });
       await expect(result).rejects.toBe('503 - Service Unavailable');
       expect(alerts).toEqual([]);
@@ -364,7 +361,7 @@ describe('AuthService', () => {
           () => 'sent',
           (reason: unknown) => reason,
         );
-        await settle();
+        await settle(20);
         http.expectNone(() => true);
         expect(failure).toBe(INSECURE_CONTEXT);
         await auth.showRequestFailure(failure);

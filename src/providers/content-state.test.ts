@@ -8,8 +8,7 @@ import { DbEngine, DbService } from './db-service';
 import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
 import { UserModel } from '../models/user.model';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../testing/screen';
 
 describe('state services', () => {
   let engine: MemoryEngine;
@@ -68,6 +67,30 @@ describe('state services', () => {
       await settle();
       expect(content.cadeaux()).toHaveLength(1);
       expect(content.articles()).toEqual([]);
+    });
+    it('reads an option list on first use, sorted, null when never stored, again at a download', async () => {
+      engine.data.set('opts_profession', [
+        { id: 8, label: 'Artisan', pos: 2 },
+        { id: 3, label: 'Cadre', pos: 1 },
+      ]);
+      const content = TestBed.inject(ContentState);
+      expect((await content.readOptionList('profession'))?.map((o) => o.id)).toEqual([3, 8]);
+      expect(await content.readOptionList('motif_visite')).toBeNull();
+      engine.data.set('opts_motif_visite', [{ id: 1, label: 'Repas', pos: 1 }]);
+      sources.dbUpdatedSource.next();
+      await settle();
+      expect(content.optionList('motif_visite')()).toHaveLength(1);
+    });
+
+    it('tells a list that cannot be read from an empty one, and reads it again when asked next', async () => {
+      engine.failReads = 'store unreadable';
+      const content = TestBed.inject(ContentState);
+      await expect(content.readRestos()).rejects.toBe('store unreadable');
+      expect(content.restos()).toEqual([]);
+      engine.failReads = null;
+      engine.data.set('sites', [{ site_id: 1 }]);
+      expect((await content.readRestos()).map((r) => r.site_id)).toEqual([1]);
+      expect(content.restos()).toHaveLength(1);
     });
   });
 

@@ -8,7 +8,7 @@ import { sameId } from '../models/record';
 import { RestoModel } from '../models/resto.model';
 import { ServerValue } from '../models/record';
 import { AppSources } from './app-sources';
-import { DbService } from './db-service';
+import { DbService, OptionEntry } from './db-service';
 import { LoggerService } from './logger-service';
 
 /** A menu category with its articles, as the category screens show it. */
@@ -45,6 +45,10 @@ export function keptWhileOpen<T>(
 class StoredList<T> {
   private readonly value = signal<T | undefined>(undefined);
   private reads = 0;
+  /** The read under way, if any (always the latest one). */
+  private pending: Promise<T> | null = null;
+  /** True while the list holds no read's answer (only the empty stand-in of a failed read). */
+  private unread = true;
   readonly list: Signal<T | undefined> = this.value.asReadonly();
 
   constructor(
@@ -60,13 +64,33 @@ class StoredList<T> {
 
   async reload(): Promise<void> {
     const read = ++this.reads;
+    // A read that throws at once fails like one that rejects.
+    const pending = (this.pending = new Promise<T>((resolve) => resolve(this.read())));
     try {
-      const list = await this.read();
-      if (read === this.reads) this.value.set(list);
+      const list = await pending;
+      if (read === this.reads) {
+        this.value.set(list);
+        this.unread = false;
+      }
     } catch (failure: unknown) {
       this.logger.error(failure);
       if (read === this.reads && this.value() === undefined) this.value.set(this.empty);
+    } finally {
+      if (this.pending === pending) this.pending = null;
     }
+  }
+
+  /**
+   * The list as a read answered it: the one held, else the answer of the
+   * read under way (or of a new one, when every read so far failed). Fails
+   * with that read's failure, for a caller that must tell an empty list from
+   * one that could not be read.
+   */
+  current(): Promise<T> {
+    const list = this.value();
+    if (list !== undefined && !this.unread) return Promise.resolve(list);
+    if (!this.pending) void this.reload();
+    return this.pending ?? this.read();
   }
 }
 
@@ -75,6 +99,8 @@ class StoredList<T> {
  * and again on the events that change it:
  * - every list on `dbUpdatedSource` (a download stored completely);
  * - the restaurants also on `geoUpdatedSource` (distances stored into them);
+ * - the option lists of the profile form from their first use on, at each
+ *   download;
  * - the current promotions and the featured one also on the session events,
  *   the moments at which the tab badge and the card screen have always
  *   looked at them (a promotion that starts or ends while the app is open
@@ -177,6 +203,38 @@ export class ContentState {
   /** Reads the restaurants again (after distances were stored outside the usual events). */
   reloadRestos(): Promise<void> {
     return this.restoList.reload();
+  }
+
+  // ----- the profile form's lists -----
+
+  /** The option lists by table, each read on first use and again at each download. */
+  private readonly optionLists = new Map<string, StoredList<OptionEntry[] | null>>();
+
+  private optionsOf(table: string): StoredList<OptionEntry[] | null> {
+    let list = this.optionLists.get(table);
+    if (!list) {
+      list = this.list(() => this.db.getListsOpts(table), null);
+      this.optionLists.set(table, list);
+    }
+    return list;
+  }
+
+  /**
+   * The option list of the profile form's select `table`, in `pos` order:
+   * null when it was never stored, undefined before its first read.
+   */
+  optionList(table: string): Signal<OptionEntry[] | null | undefined> {
+    return this.optionsOf(table).list;
+  }
+
+  /** The option list of `table` as read (see `optionList`); fails when it cannot be read. */
+  readOptionList(table: string): Promise<OptionEntry[] | null> {
+    return this.optionsOf(table).current();
+  }
+
+  /** The restaurants as read (see `restos`); fails when they cannot be read. */
+  readRestos(): Promise<RestoModel[]> {
+    return this.restoList.current();
   }
 
   private list<T>(

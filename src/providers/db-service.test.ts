@@ -467,51 +467,6 @@ describe('DbService', () => {
   describe('restaurant links', () => {
     beforeEach(() => (db = createDb()));
 
-    const NONE = {
-      site_URL: '',
-      site_fb_URL: '',
-      site_tw_URL: '',
-      site_trip_URL: '',
-      site_resa_URL: '',
-    };
-
-    it.each([
-      [
-        'three links',
-        'https://orvello.example;https://facebook.com/orvello;https://book.example/reservation',
-        {
-          ...NONE,
-          site_URL: 'https://orvello.example',
-          site_fb_URL: 'https://facebook.com/orvello',
-          site_resa_URL: 'https://book.example/reservation',
-        },
-      ],
-      [
-        'a link with two words',
-        'https://facebook.com/reservation',
-        { ...NONE, site_fb_URL: 'https://facebook.com/reservation' },
-      ],
-      [
-        'empty pieces and a later piece winning',
-        ';https://a.example;;https://b.example;',
-        { ...NONE, site_URL: 'https://b.example' },
-      ],
-      [
-        'case and blanks kept as sent',
-        'https://Facebook.com/x; https://twitter.com/x ;tripadvisor.fr/y',
-        {
-          ...NONE,
-          site_URL: 'https://Facebook.com/x',
-          site_tw_URL: ' https://twitter.com/x ',
-          site_trip_URL: 'tripadvisor.fr/y',
-        },
-      ],
-      ['an empty text', '', NONE],
-      ['no text', undefined, NONE],
-    ])('splits %s', (_, url, expected) => {
-      expect(db._explode_site_urls(url)).toEqual(expected);
-    });
-
     it('splits at each download; a write without refresh keeps the links', async () => {
       await db.setRestos([
         {

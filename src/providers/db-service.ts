@@ -6,10 +6,11 @@ import { CadeauxModel } from '../models/cadeaux.model';
 import { CategoryModel } from '../models/category.model';
 import { PromoModel } from '../models/promo.model';
 import { isServerValue, sameId, ServerValue } from '../models/record';
-import { RestoModel } from '../models/resto.model';
+import { RestoModel, SiteLinks, splitSiteLinks } from '../models/resto.model';
 import { UserModel } from '../models/user.model';
 import { nextTask } from './util-service';
 import { UtilService } from './util-service';
+import type { ParamValue } from '../models/record';
 
 /** One entry of an option list of the profile form. */
 export interface OptionEntry {
@@ -28,7 +29,7 @@ export interface GeoEntry {
 }
 
 /** A brand parameter as stored: the server's value, or the empty text for a false-like one. */
-export type ParamValue = string | number | boolean | object;
+export type { ParamValue };
 
 /** The content lists, each kept whole under its own key. */
 export type ContentTable = 'sites' | 'categories' | 'articles' | 'promos' | 'cadeaux';
@@ -41,11 +42,19 @@ interface ContentRecords {
   cadeaux: CadeauxModel;
 }
 
-/** The links of a restaurant once its `site_URL` has been split. */
-export type SiteLinks = Pick<
-  RestoModel,
-  'site_URL' | 'site_fb_URL' | 'site_tw_URL' | 'site_trip_URL' | 'site_resa_URL'
->;
+/** How each list's records are built: from a stored record, or from a download's. */
+const RECORDS: {
+  [K in ContentTable]: {
+    from(source: unknown): ContentRecords[K];
+    downloaded(source: unknown, stamp: number): ContentRecords[K];
+  };
+} = {
+  sites: RestoModel,
+  categories: CategoryModel,
+  articles: ArticleModel,
+  promos: PromoModel,
+  cadeaux: CadeauxModel,
+};
 
 /**
  * The persistence behind `DbService`: an asynchronous store of structured
@@ -141,14 +150,6 @@ const OPTS_PREFIX = 'opts_';
 const PARAM_PREFIX = 'param_';
 const USER_LANG = 'user_lang';
 const API_ID = 'api_id';
-
-/** Slots of the restaurant links, tried in order: a piece goes to the first word it contains. */
-const LINK_SLOTS: readonly [string, keyof SiteLinks][] = [
-  ['facebook', 'site_fb_URL'],
-  ['twitter', 'site_tw_URL'],
-  ['tripadvisor', 'site_trip_URL'],
-  ['reservation', 'site_resa_URL'],
-];
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -487,84 +488,24 @@ export class DbService {
     return this.write(table, this.buildList(table, Array.isArray(data) ? data : [], stamp));
   }
 
-  /**
-   * Splits the links that the server sends together in `site_URL`, separated
-   * by ";". Each non-empty piece, untrimmed and case-sensitive, goes to the
-   * first slot whose word it contains (facebook, twitter, tripadvisor,
-   * reservation), otherwise to the website link; a later piece for the same
-   * slot wins.
-   */
+  /** The restaurant links split out of `site_URL` (see `splitSiteLinks`). */
   _explode_site_urls(url: unknown): SiteLinks {
-    const links: SiteLinks = {
-      site_URL: '',
-      site_fb_URL: '',
-      site_tw_URL: '',
-      site_trip_URL: '',
-      site_resa_URL: '',
-    };
-    if (typeof url !== 'string') return links;
-    for (const piece of url.split(';')) {
-      if (piece === '') continue;
-      const slot = LINK_SLOTS.find(([word]) => piece.includes(word));
-      links[slot ? slot[1] : 'site_URL'] = piece;
-    }
-    return links;
+    return splitSiteLinks(url);
   }
 
   // ----- internals -----
 
+  /** The records of `table` built from `data`: as downloaded with a stamp, as stored without. */
   private buildList<K extends ContentTable>(
     table: K,
     data: readonly unknown[],
     stamp: number | null,
   ): ContentRecords[K][] {
-    const build = this.builders[table];
-    return data.map((source) => build(source, stamp));
+    const Model = RECORDS[table];
+    return data.map((source) =>
+      stamp === null ? Model.from(source) : Model.downloaded(source, stamp),
+    );
   }
-
-  /** Per list, how a source record becomes a stored one; `stamp` null keeps names and links. */
-  private readonly builders: {
-    [K in ContentTable]: (source: unknown, stamp: number | null) => ContentRecords[K];
-  } = {
-    sites: (source, stamp) => {
-      const resto = RestoModel.from(source);
-      if (stamp === null) return resto;
-      resto.site_image_1 = `${resto.site_id}_1.jpg?_=${stamp}`;
-      resto.site_image_2 = `${resto.site_id}_2.jpg?_=${stamp}`;
-      resto.site_image_3 = `${resto.site_id}_3.jpg?_=${stamp}`;
-      return Object.assign(resto, this._explode_site_urls(resto.site_URL));
-    },
-    categories: (source, stamp) => {
-      const category = CategoryModel.from(source);
-      if (stamp === null) return category;
-      category.categorie_image_1 = `${category.categorie_id}_1.jpg?_=${stamp}`;
-      category.categorie_image_2 = `${category.categorie_id}_2.jpg?_=${stamp}`;
-      category.categorie_image_3 = `${category.categorie_id}_3.jpg?_=${stamp}`;
-      return category;
-    },
-    articles: (source, stamp) => {
-      const article = ArticleModel.from(source);
-      if (stamp === null) return article;
-      article.article_image_1 = `${article.article_id}_1.jpg?_=${stamp}`;
-      article.article_image_2 = `${article.article_id}_2.jpg?_=${stamp}`;
-      article.article_image_3 = `${article.article_id}_3.jpg?_=${stamp}`;
-      return article;
-    },
-    promos: (source, stamp) => {
-      const promo = PromoModel.from(source);
-      if (stamp === null) return promo;
-      promo.promotion_image_1 = `${promo.promotion_id}_1.jpg?_=${stamp}`;
-      promo.promotion_image_2 = `${promo.promotion_id}_2.jpg?_=${stamp}`;
-      promo.promotion_image_3 = `${promo.promotion_id}_3.jpg?_=${stamp}`;
-      return promo;
-    },
-    cadeaux: (source, stamp) => {
-      const cadeau = CadeauxModel.from(source);
-      if (stamp === null) return cadeau;
-      cadeau.cadeau_image_1 = `${cadeau.cadeau_id}.jpg?_=${stamp}`;
-      return cadeau;
-    },
-  };
 
   /**
    * Runs `op` once every operation queued before it on `key` (and the last

@@ -16,6 +16,7 @@ import { DbEngine } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { WinService } from './win-service';
+import { settle } from '../testing/screen';
 
 /**
  * Replies a cloud that speaks the protocol might send when something is
@@ -53,7 +54,6 @@ describe('reply readers under malformed replies', () => {
   let http: FakeHttp;
   let win: FakeWin;
   let app: AppService;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -178,7 +178,7 @@ describe('reply readers under malformed replies', () => {
       fc.asyncProperty(reply, async (answer) => {
         fresh({});
         const accepted = app.handleLoginData(answer);
-        await settle();
+        await settle(1);
         const stored = engine.data.get('user') as Record<string, unknown> | undefined;
         expect(typeof accepted).toBe('boolean');
         expect(stored !== undefined).toBe(accepted);
@@ -198,7 +198,7 @@ describe('reply readers under malformed replies', () => {
           () => 'refreshed',
           (reason: unknown) => (typeof reason === 'string' ? 'refused' : 'threw'),
         );
-        await settle();
+        await settle(1);
         expect(outcome).not.toBe('threw');
         const stored = engine.data.get('user') as Record<string, unknown> | undefined;
         const data = (answer as { tableau_valeurs?: unknown } | null)?.tableau_valeurs;

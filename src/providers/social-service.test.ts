@@ -19,6 +19,7 @@ import { LoggerService } from './logger-service';
 import { SocialService } from './social-service';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
+import { settle } from '../testing/screen';
 
 const SUBJECT = 'Restaurant Orvello';
 const MESSAGE = 'Tentez de gagner 100€ chez Orvello ! #Orvello';
@@ -41,7 +42,6 @@ describe('SocialService', () => {
 
   const opened = () => browser.calls.map((c) => [c.url, c.options.target ?? '_blank']);
   const logs = () => logger.lines.filter((l) => l.startsWith('----- '));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   beforeEach(() => {
     TestBed.configureTestingModule({

@@ -10,6 +10,7 @@ import { BrowserPort } from '../platform/browser/browser.port';
 import { FakeBrowser, provideFakePlatform } from '../platform/testing';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
+import { settle } from '../testing/screen';
 
 /** A stand-in for an Ionic overlay element: remembers its options and its state. */
 class FakeOverlay<O> {
@@ -53,10 +54,6 @@ class FakeController<O> {
   }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 describe('WinService', () => {
   let win: WinService;
   let alerts: FakeController<AlertOptions>;
@@ -87,7 +84,7 @@ describe('WinService', () => {
 
   it('shows an alert with the fixed OK button', async () => {
     win.alert('Erreur', 'CODE RETURN: 7');
-    await settle();
+    await settle(10);
     expect(alerts.last.options).toMatchObject({
       header: 'Erreur',
       message: 'CODE RETURN: 7',
@@ -100,7 +97,7 @@ describe('WinService', () => {
     const ok = vi.fn();
     const cancel = vi.fn();
     win.confirm('T', 'M', '', ok, cancel);
-    await settle();
+    await settle(10);
     expect(buttons().map((b) => [b.text, b.cssClass])).toEqual([
       ['Annuler', 'alert-button-role-cancel'],
       ['OK', undefined],
@@ -110,19 +107,19 @@ describe('WinService', () => {
     press(0);
     expect(cancel).toHaveBeenCalledTimes(1);
     win.confirm('T', 'M', 'Supprimer');
-    await settle();
+    await settle(10);
     expect(buttons()[1].text).toBe('Supprimer');
   });
 
   it('gives a prompt one text field named title by default and keeps it open when OK says false', async () => {
     const ok = vi.fn((values: Record<string, string>) => values['title'].length > 3);
     const handle = win.prompt('ID', 'Saisir', [], 'Valider', ok);
-    await settle();
+    await settle(10);
     expect(alerts.last.options.inputs).toEqual([{ name: 'title', type: 'text' }]);
     expect(press(1, { title: 'ab' })).toBe(false);
     expect(press(1, { title: 'abcdef' })).toBe(true);
     handle.setMessage('Identifiant invalide');
-    await settle();
+    await settle(10);
     expect(alerts.last.message).toBe('Identifiant invalide');
     await handle.dismiss();
     expect(alerts.last.dismissed).toBe(true);
@@ -133,7 +130,7 @@ describe('WinService', () => {
       { name: 'email', placeholder: 'E-mail', type: 'email' },
       { name: 'code', placeholder: 'Code' },
     ]);
-    await settle();
+    await settle(10);
     expect(alerts.last.options.inputs).toEqual([
       { name: 'email', placeholder: 'E-mail', type: 'email' },
       { name: 'code', placeholder: 'Code', type: 'text' },
@@ -144,7 +141,7 @@ describe('WinService', () => {
     it('shows one indicator at a time, with its defaults', async () => {
       win.loading('Patientez');
       win.loading('Encore');
-      await settle();
+      await settle(10);
       expect(loaders.created).toHaveLength(1);
       expect(loaders.last.options).toEqual({
         message: 'Patientez',
@@ -156,14 +153,14 @@ describe('WinService', () => {
 
     it('stays registered after it closed by itself, until dismissLoading', async () => {
       win.loading();
-      await settle();
+      await settle(10);
       await loaders.last.dismiss(); // its own time-out
       win.loading();
-      await settle();
+      await settle(10);
       expect(loaders.created).toHaveLength(1);
       await win.dismissLoading();
       win.loading();
-      await settle();
+      await settle(10);
       expect(loaders.created).toHaveLength(2);
     });
 
@@ -173,7 +170,7 @@ describe('WinService', () => {
     ])('%s opens once the indicator is gone', async (_label, callerDismisses) => {
       const order: string[] = [];
       win.loading();
-      await settle();
+      await settle(10);
       const indicator = loaders.last;
       let finish!: () => void;
       // The indicator's closing takes a while, as its animation does.
@@ -183,10 +180,10 @@ describe('WinService', () => {
       };
       win.alert('Validation requise', 'Texte');
       if (callerDismisses) void win.dismissLoading();
-      await settle();
+      await settle(10);
       expect(alerts.created).toHaveLength(0);
       finish();
-      await settle();
+      await settle(10);
       expect(order).toEqual(['indicator closing']);
       expect(alerts.last?.presented).toBe(true);
       expect(win.isLoading).toBe(false);
@@ -213,7 +210,7 @@ describe('WinService', () => {
   describe('obsolete-version alert', () => {
     it('opens the store link with the system and never closes', async () => {
       win.obsoleteAlert('market://details?id=com.orvello');
-      await settle();
+      await settle(10);
       expect(alerts.last.options).toMatchObject({
         header: 'Version dépassée',
         backdropDismiss: true,
@@ -230,7 +227,7 @@ describe('WinService', () => {
 
     it('without a link shows OK, which does nothing and leaves it open', async () => {
       win.obsoleteAlert();
-      await settle();
+      await settle(10);
       expect(buttons().map((b) => b.text)).toEqual(['OK']);
       expect(press(0)).toBe(false);
       expect(browser.calls).toEqual([]);
@@ -276,7 +273,7 @@ describe('WinService with the real alert', () => {
   const closedAfter = async (el: HTMLIonAlertElement): Promise<boolean> => {
     let closed = false;
     void el.onDidDismiss().then(() => (closed = true));
-    await settle();
+    await settle(10);
     return closed;
   };
 

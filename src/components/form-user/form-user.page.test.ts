@@ -2,7 +2,8 @@ import { ComponentRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { OptionEntry, DbService } from '../../providers/db-service';
+import { ContentState } from '../../providers/content-state';
+import { OptionEntry } from '../../providers/db-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { provideFakePlatform } from '../../platform/testing';
@@ -11,19 +12,19 @@ import { DateRequest } from '../date-wheel/date-wheel.component';
 import { FieldDescriptor } from './form-fields';
 import { FormUserPage, FormUserValue } from './form-user.page';
 
-/** The store as the form reads it: option lists by table, restaurants, and failures on demand. */
-class FakeDb {
+/** The content state as the form reads it: option lists by table, restaurants, and failures on demand. */
+class FakeContent {
   lists: Record<string, OptionEntry[] | null> = {};
   restos: Partial<RestoModel>[] = [];
   failing = new Set<string>();
 
-  getListsOpts(table: string): Promise<OptionEntry[] | null> {
+  readOptionList(table: string): Promise<OptionEntry[] | null> {
     if (this.failing.has(table)) return Promise.reject(new Error('store down'));
     const list = this.lists[table];
     return Promise.resolve(list ? [...list].sort((a, b) => Number(a.pos) - Number(b.pos)) : null);
   }
 
-  getRestos(): Promise<Partial<RestoModel>[]> {
+  readRestos(): Promise<Partial<RestoModel>[]> {
     if (this.failing.has('sites')) return Promise.reject(new Error('store down'));
     return Promise.resolve(this.restos);
   }
@@ -43,16 +44,16 @@ describe('FormUserPage', () => {
   let fixture: ComponentFixture<FormUserPage>;
   let ref: ComponentRef<FormUserPage>;
   let form: FormUserPage;
-  let db: FakeDb;
+  let content: FakeContent;
   let logs: string[];
 
   beforeEach(() => {
-    db = new FakeDb();
+    content = new FakeContent();
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         provideIonicAngular(),
-        { provide: DbService, useValue: db },
+        { provide: ContentState, useValue: content },
       ],
     });
     TestBed.inject(TranslateService).setCurrentLang('fr');
@@ -127,7 +128,9 @@ describe('FormUserPage', () => {
 
     it('shows nothing until every option list has been read', async () => {
       let release: (list: OptionEntry[]) => void = () => undefined;
-      vi.spyOn(db, 'getListsOpts').mockReturnValue(new Promise((resolve) => (release = resolve)));
+      vi.spyOn(content, 'readOptionList').mockReturnValue(
+        new Promise((resolve) => (release = resolve)),
+      );
       const building = form.start(maskOf(positions(17)));
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('form')).toBeNull();
@@ -274,14 +277,14 @@ describe('FormUserPage', () => {
       expect(group().touched || group().dirty).toBe(false);
     });
 
-    it('fills the store selects sorted by position, restaurants in their order', async () => {
-      db.lists['profession'] = [
+    it('fills the selects of stored lists sorted by position, restaurants in their order', async () => {
+      content.lists['profession'] = [
         { id: 8, label: 'Artisan', pos: 2 },
         { id: 3, label: 'Cadre', pos: 1 },
       ];
-      db.lists['enseigne_frequentee'] = [{ id: '5', label: 'Autre enseigne', pos: '1' }];
-      db.lists['etat_matrimonial'] = [];
-      db.restos = [
+      content.lists['enseigne_frequentee'] = [{ id: '5', label: 'Autre enseigne', pos: '1' }];
+      content.lists['etat_matrimonial'] = [];
+      content.restos = [
         { site_id: '4', site_nom: 'Orvello Albi' },
         { site_id: '2', site_nom: 'Orvello Castres' },
       ];
@@ -306,8 +309,8 @@ describe('FormUserPage', () => {
     });
 
     it('shows the form after a failed list read, that select left empty', async () => {
-      db.failing.add('sites');
-      db.lists['profession'] = [{ id: 1, label: 'Cadre', pos: 1 }];
+      content.failing.add('sites');
+      content.lists['profession'] = [{ id: 1, label: 'Cadre', pos: 1 }];
       await build(positions(17, 19));
       expect(logs).toContain('***** Failed fetchSelectOpts *****');
       expect(logs).toContain('----- Page form-user loaded -----');
@@ -318,7 +321,7 @@ describe('FormUserPage', () => {
 
     it('keeps the later build when an earlier one finishes last', async () => {
       let release: (list: OptionEntry[]) => void = () => undefined;
-      vi.spyOn(db, 'getListsOpts').mockReturnValueOnce(
+      vi.spyOn(content, 'readOptionList').mockReturnValueOnce(
         new Promise((resolve) => (release = resolve)),
       );
       const first = form.start(maskOf(positions(17)));

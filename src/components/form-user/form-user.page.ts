@@ -29,7 +29,7 @@ import { Subscription } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
 import { DateParts, displayDate, isAfter, isoParts, partsOf } from '../date-wheel/date-parts';
 import { DateRequest, DateWheelComponent } from '../date-wheel/date-wheel.component';
-import { DbService } from '../../providers/db-service';
+import { ContentState } from '../../providers/content-state';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import {
@@ -73,9 +73,10 @@ const notInFuture: ValidatorFn = (control: AbstractControl): ValidationErrors | 
  * The member form, one for sign-in, registration and the profile. A
  * field-use mask chosen by the host (or by the brand's server through the
  * host) says which of the 27 possible fields appear, an order list says in
- * which order, and each field brings its own rules. Option lists come from
- * the store and are all read before the form shows: until then nothing is
- * shown, so a select never appears without its options.
+ * which order, and each field brings its own rules. Option lists and the
+ * restaurants come from the content state and are all read before the form
+ * shows: until then nothing is shown, so a select never appears without its
+ * options.
  */
 @Component({
   selector: 'app-form-user',
@@ -96,7 +97,7 @@ const notInFuture: ValidatorFn = (control: AbstractControl): ValidationErrors | 
 })
 export class FormUserPage {
   private readonly config = inject(AppConfig);
-  private readonly db = inject(DbService);
+  private readonly content = inject(ContentState);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
 
@@ -163,8 +164,8 @@ export class FormUserPage {
 
   /**
    * Builds (or rebuilds) the whole form: the shown fields in order, one
-   * control each with its initial value and rules, then all option lists of
-   * the store at once. The form shows once every read has settled; a failed
+   * control each with its initial value and rules, then all stored option
+   * lists at once. The form shows once every read has settled; a failed
    * read leaves its select empty.
    */
   async start(mask?: readonly number[] | null): Promise<void> {
@@ -322,17 +323,17 @@ export class FormUserPage {
     });
   }
 
-  /** Fills a select of the store into the descriptor of this build; an empty list stays empty. */
+  /** Fills a stored list's select into the descriptor of this build; an empty list stays empty. */
   private async fillOptions(field: FieldDescriptor): Promise<void> {
     let options: FieldOption[];
     if (field.name === RESTAURANT_FIELD) {
-      const restos = await this.db.getRestos();
+      const restos = await this.content.readRestos();
       options = restos.map((r) => ({
         label: String(r.site_nom ?? ''),
         value: String(r.site_id ?? ''),
       }));
     } else {
-      const list = await this.db.getListsOpts(field.action ?? field.name);
+      const list = await this.content.readOptionList(field.action ?? field.name);
       options = (list ?? []).map((o) => ({
         label: String(o.label ?? ''),
         value: String(o.id ?? ''),

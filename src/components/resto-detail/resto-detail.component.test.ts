@@ -10,12 +10,13 @@ import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
 import { GeoService } from '../../providers/geo-service';
 import { LoggerService } from '../../providers/logger-service';
-import { SlidersViewer } from '../../providers/sliders-viewer';
+import { SlidersViewer } from '../sliders/sliders-viewer';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { HOURS_NOTE, RestoDetailComponent } from './resto-detail.component';
 import { PICTURE_FALLBACK } from './resto-pictures';
+import { settle } from '../../testing/screen';
 
 const BASE = appConfigFor(environment);
 const FOLDER = BASE.serverdomain_photo_sites.replace('{compte_dossier}', 'orvello');
@@ -48,14 +49,6 @@ describe('RestoDetailComponent', () => {
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? null;
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function show(
     resto: RestoModel,
     settings: Partial<AppSettings> = {},
@@ -84,7 +77,7 @@ describe('RestoDetailComponent', () => {
     // The slider's block, loaded now rather than when the browser is idle.
     for (const block of await fixture.getDeferBlocks())
       await block.render(DeferBlockState.Complete);
-    await settle();
+    await settle(fixture);
   }
 
   it('opens the viewer on pictures 1, 2, 3 at the tapped picture, titled, looping with a pager', async () => {
@@ -213,7 +206,7 @@ describe('RestoDetailComponent', () => {
 
       await TestBed.inject(DbService).setParameter('compte_dossier', 'orvello');
       TestBed.inject(AppSources).paramUpdatedSource.next();
-      await settle();
+      await settle(fixture);
       expect(sources()).toEqual([`${FOLDER}3_1.jpg`, `${FOLDER}3_2.jpg`]);
     });
 
@@ -274,11 +267,11 @@ describe('RestoDetailComponent', () => {
 
       // A re-read of the record (new distances) keeps the map; a moved restaurant redraws it.
       fixture.componentRef.setInput('resto', RestoModel.from({ ...ALBI, time: '55 min' }));
-      await settle();
+      await settle(fixture);
       expect(calls).toHaveLength(1);
       const moved = RestoModel.from({ ...ALBI, site_latitude: '43.9300' });
       fixture.componentRef.setInput('resto', moved);
-      await settle();
+      await settle(fixture);
       expect(calls).toHaveLength(2);
       expect(calls[1][0]).toBe(area());
       expect(calls[1].slice(1)).toEqual([moved, true]);

@@ -39,7 +39,7 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { GeoService } from '../../providers/geo-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
-import { SlidersViewer } from '../../providers/sliders-viewer';
+import { SlidersViewer } from '../sliders/sliders-viewer';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { InfoLine, infoLines } from './resto-lines';

@@ -1,6 +1,6 @@
 import type { UserModel } from '../../models/user.model';
 import type { ModifyData } from '../../providers/auth-service';
-import type { ParamValue } from '../../providers/db-service';
+import type { ParamValue } from '../../models/record';
 import { paramText } from '../../providers/member-state';
 import { UtilService } from '../../providers/util-service';
 

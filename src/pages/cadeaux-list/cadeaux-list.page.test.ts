@@ -1,17 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { UserModel } from '../../models/user.model';
-import { provideFakePlatform } from '../../platform/testing';
 import { AppService } from '../../providers/app-service';
 import { DbService } from '../../providers/db-service';
 import { MemberState } from '../../providers/member-state';
-import { LoggerService } from '../../providers/logger-service';
-import { TranslateService } from '../../providers/translate-service';
-import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
-import { CadeauxBannerPage } from '../cadeaux-banner/cadeaux-banner.page';
+import { CadeauxBannerPage } from '../../components/cadeaux-banner/cadeaux-banner.page';
 import { CadeauxListPage } from './cadeaux-list.page';
+import { screenTestBed, settle } from '../../testing/screen';
 
 const MEMBER: Partial<UserModel> = { client_id: '1', solde_points: '250', fid_kdo: '1' };
 
@@ -24,20 +20,12 @@ describe('CadeauxListPage', () => {
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const all = (selector: string): Element[] => [...el().querySelectorAll(selector)];
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function open(member: Partial<UserModel> | null): Promise<CadeauxListPage> {
     if (member) await db.setUser(member);
     fixture = TestBed.createComponent(CadeauxListPage);
     fixture.detectChanges();
     await fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
     return fixture.componentInstance;
   }
 
@@ -49,17 +37,12 @@ describe('CadeauxListPage', () => {
       create: vi.fn(async () => ({ present: vi.fn(), onDidDismiss: () => closed })),
       dismissed: () => dismissed(),
     };
-    TestBed.configureTestingModule({
+    screenTestBed({
       providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
         { provide: NavController, useValue: nav },
         { provide: PopoverController, useValue: popovers },
       ],
     });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
     db = TestBed.inject(DbService);
     await db.setParameter('compte_dossier', 'orvello');
     await db.setParameter('tranches_points', '100,200,300,400,500');
@@ -113,14 +96,14 @@ describe('CadeauxListPage', () => {
     await page.ionViewWillEnter();
     expect(popovers.create).toHaveBeenCalledTimes(1);
     popovers.dismissed();
-    await settle();
+    await settle(fixture);
 
     // Collected at the till, and the member record refreshed meanwhile.
     await db.setUser({ ...MEMBER, fid_kdo: '3' });
     TestBed.inject(MemberState).setUser(UserModel.from({ ...MEMBER, fid_kdo: '3' }));
     TestBed.inject(AppService).userUpdatedSource.next();
     await page.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
     expect(popovers.create).toHaveBeenCalledTimes(1);
     expect(el().querySelector('.footer-bar')).toBeNull();
   });

@@ -18,7 +18,7 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { MemberState } from '../../providers/member-state';
-import { RewardPopover } from '../../providers/reward-popover';
+import { RewardPopover } from '../../components/cadeaux-banner/reward-popover';
 import { TranslateService } from '../../providers/translate-service';
 
 /**

@@ -1,16 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppConfig, AppSettings, appConfigFor } from '../../app/app.config';
-import { environment } from '../../environments/environment';
-import { provideFakePlatform } from '../../platform/testing';
+import { AppSettings } from '../../app/app.config';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
-import { LoggerService } from '../../providers/logger-service';
-import { SlidersViewer } from '../../providers/sliders-viewer';
-import { TranslateService } from '../../providers/translate-service';
-import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
+import { SlidersViewer } from '../../components/sliders/sliders-viewer';
 import { CartInfoPage } from './cart-info.page';
+import { openScreen, screenTestBed, settle } from '../../testing/screen';
 
 const CATEGORIES = [
   { categorie_id: 2, categorie_nom: 'Pizze &amp; co', categorie_position: '1' },
@@ -38,38 +33,22 @@ describe('CartInfoPage', () => {
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const tiles = (): HTMLElement[] => [...el().querySelectorAll<HTMLElement>('.tile')];
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function open(id: string, settings: Partial<AppSettings> = {}): Promise<void> {
     nav = { navigateBack: vi.fn() };
     viewer = { open: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
+    screenTestBed({
+      settings,
       providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
         { provide: NavController, useValue: nav },
         { provide: SlidersViewer, useValue: viewer },
-        { provide: AppConfig, useValue: { ...appConfigFor(environment), ...settings } },
       ],
     });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
     const db = TestBed.inject(DbService);
     await db.setParameter('compte_dossier', 'orvello');
     await db.setCategories(CATEGORIES);
     await db.setArticles(ARTICLES);
     await db.setDBVersion(4);
-    fixture = TestBed.createComponent(CartInfoPage);
-    fixture.componentRef.setInput('id', id);
-    fixture.detectChanges();
-    await settle();
+    fixture = await openScreen(CartInfoPage, { id });
   }
 
   it('shows one tile per article of the category in order, with name and price decoded', async () => {
@@ -132,7 +111,7 @@ describe('CartInfoPage', () => {
     await open('2');
     await TestBed.inject(DbService).setArticles([]);
     TestBed.inject(AppSources).dbUpdatedSource.next();
-    await settle();
+    await settle(fixture);
     expect(tiles()).toHaveLength(4);
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });

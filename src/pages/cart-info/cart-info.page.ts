@@ -14,7 +14,7 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
-import { SlidersViewer } from '../../providers/sliders-viewer';
+import { SlidersViewer } from '../../components/sliders/sliders-viewer';
 import { readText } from '../../models/readers';
 
 /**

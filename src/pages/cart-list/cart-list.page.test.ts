@@ -1,16 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppConfig, AppSettings, appConfigFor } from '../../app/app.config';
-import { environment } from '../../environments/environment';
-import { provideFakePlatform } from '../../platform/testing';
+import { AppSettings } from '../../app/app.config';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
-import { LoggerService } from '../../providers/logger-service';
-import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
-import { CaughtLogger, FakeWin, catchConsole, provideFakeServices } from '../../testing/fakes';
+import { FakeWin } from '../../testing/fakes';
 import { CartListPage } from './cart-list.page';
+import { openScreen, screenTestBed, settle } from '../../testing/screen';
 
 const CATEGORIES = [
   { categorie_id: 2, categorie_nom: 'Pizze', categorie_position: '2', categorie_prix: '9,90 €' },
@@ -36,28 +32,10 @@ describe('CartListPage', () => {
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const rows = (): HTMLElement[] => [...el().querySelectorAll<HTMLElement>('button.category')];
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   /** The test module with these settings, and the menu in the store. */
   async function setup(settings: Partial<AppSettings> = {}): Promise<DbService> {
     nav = { navigateForward: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
-        { provide: NavController, useValue: nav },
-        { provide: AppConfig, useValue: { ...appConfigFor(environment), ...settings } },
-      ],
-    });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    screenTestBed({ settings, providers: [{ provide: NavController, useValue: nav }] });
     const db = TestBed.inject(DbService);
     await db.setParameter('compte_dossier', 'orvello');
     await db.setCategories(CATEGORIES);
@@ -66,9 +44,7 @@ describe('CartListPage', () => {
   }
 
   async function create(): Promise<void> {
-    fixture = TestBed.createComponent(CartListPage);
-    fixture.detectChanges();
-    await settle();
+    fixture = await openScreen(CartListPage);
   }
 
   async function open(settings: Partial<AppSettings> = {}): Promise<void> {
@@ -106,12 +82,12 @@ describe('CartListPage', () => {
     await create();
     expect(el().querySelector('ion-spinner')).not.toBeNull();
     release();
-    await settle();
+    await settle(fixture);
     expect(rows()).toHaveLength(3);
 
     await db.setCategories([{ categorie_id: '9', categorie_nom: 'Nouveautés' }]);
     TestBed.inject(AppSources).dbUpdatedSource.next();
-    await settle();
+    await settle(fixture);
     expect(rows().map((row) => row.querySelector('.name')?.textContent)).toEqual(['Nouveautés']);
   });
 
@@ -140,7 +116,7 @@ describe('CartListPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     await TestBed.inject(DbService).setArticles([]);
     TestBed.inject(AppSources).dbUpdatedSource.next();
-    await settle();
+    await settle(fixture);
     rows()[0].click();
     expect((TestBed.inject(WinService) as FakeWin).shown).toEqual([
       { kind: 'alert', title: 'Not found: Vide', message: '' },

@@ -52,7 +52,8 @@ class FakeWin {
 /** The screen's protected state, as the template reads it. */
 const state = (page: ConnectionPage) => page as unknown as { busy: () => boolean };
 
-const settle = async () => {
+/** Lets the promise chain a tap started run out (the tests drive timers by hand). */
+const flushPromises = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
@@ -213,19 +214,19 @@ describe('ConnectionPage', () => {
       request().mockReturnValueOnce(first.reply);
       const page = create();
       tap(page);
-      await settle();
+      await flushPromises();
       expect(win.events).toEqual(['loading']);
       expect(state(page).busy()).toBe(true);
       again(page);
       again(page);
-      await settle();
+      await flushPromises();
       expect(auth.login.mock.calls.length + auth.resetPassword.mock.calls.length).toBe(1);
       expect(win.events).toEqual(['loading']);
 
       first.release(request() === auth.login ? { code_retour: 0 } : [1]);
-      await settle();
+      await flushPromises();
       vi.advanceTimersByTime(500);
-      await settle();
+      await flushPromises();
       expect(state(page).busy()).toBe(false);
       // Once it is over, the next tap is a request again.
       await page.loginFormSubmited(value);
@@ -237,7 +238,7 @@ describe('ConnectionPage', () => {
     it('opens a prompt with one e-mail entry that a tap outside does not close', async () => {
       const page = create();
       page.passwordForgetClick();
-      await settle();
+      await flushPromises();
       expect(win.opened?.title).toBe('Mot de passe oublié ?');
       expect(win.opened?.inputs).toEqual([
         { name: 'email', type: 'email', placeholder: 'E-mail :' },
@@ -253,7 +254,7 @@ describe('ConnectionPage', () => {
         expect(await win.opened!.ok({ email })).toBe(false);
         expect(win.alerts).toEqual([['Erreur', 'Veuillez saisir une adresse e-mail valide']]);
         win.opened!.element.dismissed();
-        await settle();
+        await flushPromises();
         expect(auth.resetPassword).not.toHaveBeenCalled();
       },
     );
@@ -262,10 +263,10 @@ describe('ConnectionPage', () => {
       const page = create();
       page.passwordForgetClick();
       expect(await win.opened!.ok({ email: 'membre@orvello.example' })).toBe(true);
-      await settle();
+      await flushPromises();
       expect(auth.resetPassword).not.toHaveBeenCalled();
       win.opened!.element.dismissed();
-      await settle();
+      await flushPromises();
       expect(auth.resetPassword).toHaveBeenCalledWith('membre@orvello.example');
       expect(auth.handleResetPasswordData).toHaveBeenCalledWith([1]);
       expect(win.events).toEqual(['loading', 'dismissLoading']);
@@ -277,7 +278,7 @@ describe('ConnectionPage', () => {
       page.passwordForgetClick();
       await win.opened!.ok({ email: 'membre@orvello.example' });
       win.opened!.element.dismissed();
-      await settle();
+      await flushPromises();
       expect(win.events).toEqual(['loading', 'dismissLoading', 'failure shown']);
       expect(win.alerts).toEqual([['Erreur', '503 - Service Unavailable']]);
       expect(auth.handleResetPasswordData).not.toHaveBeenCalled();

@@ -99,7 +99,7 @@ describe('FidelitePage', () => {
    * lazily loaded QR encoder and Ionic's components answer in their own
    * time), then until the screen is stable.
    */
-  async function settle(): Promise<void> {
+  async function cardDrawn(): Promise<void> {
     await until(TestBed.inject(CardState).drawn);
     await fixture.whenStable();
   }
@@ -126,7 +126,7 @@ describe('FidelitePage', () => {
     app.dbUpdatedSource.next();
     fixture = TestBed.createComponent(FidelitePage);
     fixture.detectChanges();
-    if (drawn) await settle();
+    if (drawn) await cardDrawn();
   }
 
   // The card's QR encoder is loaded on first use; loading it once here keeps
@@ -219,11 +219,11 @@ describe('FidelitePage', () => {
 
     await storeMember(MEMBER);
     app.userLoggedInSource.next();
-    await settle();
+    await cardDrawn();
     expect(has('ion-button.login')).toBe(false);
 
     await app.logoutUser();
-    await settle();
+    await cardDrawn();
     expect(has('ion-button.login')).toBe(true);
     expect([has('button.code'), has('.footer-bar')]).toEqual([false, false]);
   });
@@ -232,7 +232,7 @@ describe('FidelitePage', () => {
     await open(null);
     engine.failReads = 'store unreadable';
     expect(app.handleLoginData({ code_retour: 1, tableau_valeurs: MEMBER })).toBe(true);
-    await settle();
+    await cardDrawn();
     expect(text('ion-card-title')).toBe('Bonjour CAMILLE MARTIN');
     expect(text('.points .badge')).toBe('320 pts');
     expect(has('button.code img')).toBe(true);
@@ -317,13 +317,13 @@ describe('FidelitePage', () => {
       await open({});
       app.suspendOnceTime = true;
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await cardDrawn();
       expect(app.suspendOnceTime).toBe(false);
       expect(http.actions()).toEqual([]);
 
       await fixture.componentInstance.ionViewWillEnter();
       await until(() => TestBed.inject(MemberState).user()?.solde_points === '400');
-      await settle();
+      await cardDrawn();
       expect(http.actions()).toEqual(['lecture_badge']);
       expect(text('.points .badge')).toBe('400 pts');
     });
@@ -336,7 +336,7 @@ describe('FidelitePage', () => {
       // Back on the card screen before the new render has finished.
       await fixture.componentInstance.ionViewWillEnter();
       expect(app.suspendOnceTime).toBe(false);
-      await settle();
+      await cardDrawn();
       expect(http.actions()).toEqual([]);
     });
 
@@ -346,7 +346,7 @@ describe('FidelitePage', () => {
       app.suspendOnceTime = true;
       await storeMember(MEMBER);
       app.userLoggedInSource.next();
-      await settle();
+      await cardDrawn();
       expect(app.suspendOnceTime).toBe(false);
       await fixture.componentInstance.ionViewWillEnter();
       await until(() => TestBed.inject(MemberState).user()?.solde_points === '400');
@@ -356,7 +356,7 @@ describe('FidelitePage', () => {
     it('does not refresh a visitor', async () => {
       await open(null);
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await cardDrawn();
       expect(http.sent).toEqual([]);
     });
 
@@ -513,7 +513,7 @@ describe('FidelitePage', () => {
       expect(code()).toBe(early ? kept : undefined);
       expect(onScreenAtEncoding).toBe(early ? kept : undefined);
       release();
-      await settle();
+      await cardDrawn();
       expect(code()).toMatch(/^data:image\/png;base64,/);
       expect(code()).not.toBe(kept);
       expect(db.getCardPreview()?.code).toBe(code());
@@ -548,7 +548,7 @@ describe('FidelitePage', () => {
     const share = vi.spyOn(TestBed.inject(SocialService), 'shareBySocialApp').mockResolvedValue();
     await open({}, { compte_nom: 'Orvello', compte_url: 'https://www.orvello.example' });
     (el().querySelector('[aria-label="Partager"]') as HTMLElement).click();
-    await settle();
+    await cardDrawn();
     expect(share).toHaveBeenCalledWith(
       'all',
       appConfigFor(environment).share_title,

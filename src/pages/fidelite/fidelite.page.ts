@@ -56,7 +56,7 @@ import { ContentState } from '../../providers/content-state';
 import { EventsService } from '../../providers/events-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
-import { RewardPopover } from '../../providers/reward-popover';
+import { RewardPopover } from '../../components/cadeaux-banner/reward-popover';
 import { SocialService } from '../../providers/social-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';

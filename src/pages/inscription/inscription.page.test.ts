@@ -10,15 +10,11 @@ import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
 import { InscriptionPage, registrationMask } from './inscription.page';
+import { settle } from '../../testing/screen';
 
 /** The positions a mask shows. */
 const shownBy = (mask: number[] | null) =>
   mask === null ? null : mask.flatMap((digit, position) => (digit ? [position] : []));
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  TestBed.tick();
-};
 
 describe('registrationMask', () => {
   it.each<[string, unknown, number[] | null]>([

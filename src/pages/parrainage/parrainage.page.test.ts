@@ -24,6 +24,7 @@ import {
   provideFakeServices,
 } from '../../testing/fakes';
 import { ParrainagePage, referralLink } from './parrainage.page';
+import { settle } from '../../testing/screen';
 
 const MEMBER: Partial<UserModel> = { client_id: '1', badge_id: '2900000000017', prenom: 'Camille' };
 
@@ -74,14 +75,6 @@ describe('ParrainagePage', () => {
       (e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '',
     );
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 6; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-      fixture.detectChanges();
-    }
-  }
-
   /** Opens the screen for `member` (null: a visitor) with the cloud answering `reply`. */
   async function open(
     reply: unknown,
@@ -101,7 +94,7 @@ describe('ParrainagePage', () => {
     TestBed.inject(MemberState).setUser(member ? UserModel.from(member) : null);
     TestBed.inject(AppSources).paramUpdatedSource.next();
     fixture = TestBed.createComponent(ParrainagePage);
-    await settle();
+    await settle(fixture, 6);
   }
 
   let lang = 'fr';
@@ -219,7 +212,7 @@ describe('ParrainagePage', () => {
     await open(FRIENDS);
     const toast = vi.spyOn(win, 'toast').mockResolvedValue();
     el().querySelector<HTMLElement>('.copy')?.click();
-    await settle();
+    await settle(fixture, 6);
     expect((TestBed.inject(ClipboardPort) as FakeClipboard).writes).toEqual([LINK]);
     expect(toast).toHaveBeenCalledWith('Le lien a été copié dans le presse papier', 3000);
     expect(win.shown).toEqual([]);
@@ -238,7 +231,7 @@ describe('ParrainagePage', () => {
     (TestBed.inject(ClipboardPort) as FakeClipboard).failure = failure;
     const toast = vi.spyOn(win, 'toast').mockResolvedValue();
     el().querySelector<HTMLElement>('.copy')?.click();
-    await settle();
+    await settle(fixture, 6);
     expect(toast).not.toHaveBeenCalled();
     expect(win.shown).toEqual([{ kind: 'alert', title, message }]);
   });
@@ -246,7 +239,7 @@ describe('ParrainagePage', () => {
   it('shares the link through the share sheet with the brand message', async () => {
     await open(FRIENDS);
     el().querySelector<HTMLElement>('.share')?.click();
-    await settle();
+    await settle(fixture, 6);
     expect((TestBed.inject(SharePort) as FakeShare).shared).toEqual([
       { title: 'Restaurant Orvello', text: PARAMS.texte_parrainage, url: LINK },
     ]);

@@ -22,6 +22,7 @@ import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { CaughtLogger, FakeWin, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { PartagePage } from './partage.page';
+import { settle } from '../../testing/screen';
 
 const BUILD = appConfigFor(environment);
 
@@ -72,14 +73,6 @@ describe('PartagePage', () => {
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const row = (key: ShareItemKey) => el().querySelector<HTMLElement>(`[data-entry="${key}"]`);
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-      fixture.detectChanges();
-    }
-  }
-
   /**
    * Opens the screen with these settings, parameters and member, on a device
    * of this kind ("web" for a desktop browser).
@@ -113,14 +106,14 @@ describe('PartagePage', () => {
     share = TestBed.inject(SharePort) as FakeShare;
     win = TestBed.inject(WinService) as FakeWin;
     fixture = TestBed.createComponent(PartagePage);
-    await settle();
+    await settle(fixture);
   }
 
   async function tap(key: ShareItemKey): Promise<void> {
     const item = row(key);
     if (!item) throw new Error(`no row ${key}`);
     item.click();
-    await settle();
+    await settle(fixture);
   }
 
   const opened = () => browser.calls.map((c) => [c.url, c.options.target ?? '_blank']);

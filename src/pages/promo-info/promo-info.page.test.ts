@@ -1,16 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppConfig, AppSettings, appConfigFor } from '../../app/app.config';
-import { environment } from '../../environments/environment';
+import { AppSettings } from '../../app/app.config';
 import { UserModel } from '../../models/user.model';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
 import { LoggerService } from '../../providers/logger-service';
-import { TranslateService } from '../../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { PromoInfoPage } from './promo-info.page';
+import { openScreen, screenTestBed, settle } from '../../testing/screen';
 
 const PROMO = {
   promotion_id: '12',
@@ -34,40 +33,23 @@ describe('PromoInfoPage', () => {
   const text = (selector: string): string | undefined =>
     el().querySelector(selector)?.textContent ?? undefined;
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function open(
     promos: unknown[],
     id = '12',
     options: { lang?: string; settings?: Partial<AppSettings>; member?: boolean } = {},
   ): Promise<Opened> {
     const nav = { navigateBack: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
-        { provide: NavController, useValue: nav },
-        { provide: AppConfig, useValue: { ...appConfigFor(environment), ...options.settings } },
-      ],
+    screenTestBed({
+      settings: options.settings,
+      lang: options.lang,
+      providers: [{ provide: NavController, useValue: nav }],
     });
-    TestBed.inject(TranslateService).setCurrentLang(options.lang ?? 'fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
     const db = TestBed.inject(DbService);
     await db.setParameter('compte_dossier', 'orvello');
     await db.setPromos(promos);
     await db.setDBVersion(3);
     if (options.member) await db.setUser(UserModel.from({ client_id: '1' }));
-    fixture = TestBed.createComponent(PromoInfoPage);
-    fixture.componentRef.setInput('id', id);
-    fixture.detectChanges();
-    await settle();
+    fixture = await openScreen(PromoInfoPage, { id });
     return { nav };
   }
 
@@ -144,7 +126,7 @@ describe('PromoInfoPage', () => {
     const { nav } = await open([PROMO], '12', { member: true });
     await TestBed.inject(DbService).setPromos([]);
     TestBed.inject(AppSources).dbUpdatedSource.next();
-    await settle();
+    await settle(fixture);
     expect(text('.title')).toBe('Pizza & vin');
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
@@ -162,7 +144,7 @@ describe('PromoInfoPage', () => {
     fixture = TestBed.createComponent(PromoInfoPage);
     fixture.componentRef.setInput('id', '12');
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
     expect(el().querySelector('ion-spinner')).not.toBeNull();
     expect(TestBed.inject(NavController).navigateBack).not.toHaveBeenCalled();
   });

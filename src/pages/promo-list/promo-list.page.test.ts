@@ -1,19 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppConfig, appConfigFor } from '../../app/app.config';
-import { environment } from '../../environments/environment';
 import { UserModel } from '../../models/user.model';
-import { provideFakePlatform } from '../../platform/testing';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
 import { EventsService } from '../../providers/events-service';
-import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
-import { TranslateService } from '../../providers/translate-service';
-import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { PromoListPage, REMEASURE_DELAY_MS } from './promo-list.page';
+import { screenTestBed, settle } from '../../testing/screen';
 
 const RUNNING = { promotion_debut: '2000-01-01 00:00:00', promotion_fin: '2999-12-31 23:59:59' };
 const MENU = {
@@ -50,34 +44,16 @@ describe('PromoListPage', () => {
   const footer = (): string | null =>
     el().parentElement?.querySelector('.footer-bar')?.textContent?.trim() ?? null;
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function open(options: { promoNeedLogin?: boolean; member?: boolean } = {}): Promise<void> {
     steps = [];
     nav = {
       navigateForward: vi.fn(async (url: string) => steps.push(`forward ${url}`)),
       navigateBack: vi.fn(async (url: string) => steps.push(`back ${url}`)),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
-        { provide: NavController, useValue: nav },
-        {
-          provide: AppConfig,
-          useValue: { ...appConfigFor(environment), promoNeedLogin: !!options.promoNeedLogin },
-        },
-      ],
+    screenTestBed({
+      settings: { promoNeedLogin: !!options.promoNeedLogin },
+      providers: [{ provide: NavController, useValue: nav }],
     });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
     const db = TestBed.inject(DbService);
     await db.setParameter('compte_dossier', 'orvello');
     await db.setPromos(PROMOS);
@@ -85,14 +61,14 @@ describe('PromoListPage', () => {
     fixture = TestBed.createComponent(PromoListPage);
     document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   }
 
   async function signIn(): Promise<void> {
     await TestBed.inject(DbService).setUser(MEMBER);
     TestBed.inject(MemberState).setUser(MEMBER);
     TestBed.inject(AppSources).userLoggedInSource.next();
-    await settle();
+    await settle(fixture);
   }
 
   afterEach(() => fixture?.nativeElement.remove());
@@ -124,7 +100,7 @@ describe('PromoListPage', () => {
 
     TestBed.inject(MemberState).setUser(null);
     TestBed.inject(AppSources).userLoggedOutSource.next(MEMBER);
-    await settle();
+    await settle(fixture);
     expect(titles()).toEqual([]);
     expect(footer()).toBeNull();
   });
@@ -157,7 +133,7 @@ describe('PromoListPage', () => {
     await open({ member: true });
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
     TestBed.inject(EventsService).publish('featurepromo:push');
-    await settle();
+    await settle(fixture);
     expect(steps).toEqual(expected);
   });
 
@@ -165,12 +141,12 @@ describe('PromoListPage', () => {
     await open();
     const events = TestBed.inject(EventsService);
     events.publish('featurepromo:push');
-    await settle();
+    await settle(fixture);
     expect(steps).toEqual([]);
     fixture.destroy();
     await signIn();
     events.publish('featurepromo:push');
-    await settle();
+    await settle(fixture);
     expect(steps).toEqual([]);
   });
 

@@ -15,6 +15,7 @@ import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { QrcodePage, cardNumberGroups } from './qrcode.page';
+import { settle } from '../../testing/screen';
 
 const MEMBER: Partial<UserModel> = {
   prenom: 'Camille',
@@ -32,21 +33,13 @@ describe('QrcodePage', () => {
   const text = (selector: string): string =>
     (el().querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function open(member: Partial<UserModel> | null, onDevice = true): Promise<QrcodePage> {
     if (onDevice) (TestBed.inject(DevicePort) as FakeDevice).setNative('android');
     if (member) await TestBed.inject(DbService).setUser(member);
     fixture = TestBed.createComponent(QrcodePage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
     return fixture.componentInstance;
   }
 
@@ -137,7 +130,7 @@ describe('QrcodePage', () => {
       page.ionViewWillLeave();
       expect(brightness.set).toEqual([1, level]);
       page.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       page.ionViewWillLeave();
       expect(brightness.set).toEqual([1, level, 1, level]);
       expect(brightness.brightness).toBe(level);
@@ -149,7 +142,7 @@ describe('QrcodePage', () => {
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     page.ionViewWillLeave();
-    await settle();
+    await settle(fixture);
     expect(brightness.set).toEqual([1, 0.4]);
   });
 

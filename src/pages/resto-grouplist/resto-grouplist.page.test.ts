@@ -1,14 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RestoModel } from '../../models/resto.model';
-import { provideFakePlatform } from '../../platform/testing';
 import { DbService } from '../../providers/db-service';
 import { GeoService } from '../../providers/geo-service';
-import { LoggerService } from '../../providers/logger-service';
-import { TranslateService } from '../../providers/translate-service';
-import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { RestoGroupListPage, groupByCountry } from './resto-grouplist.page';
+import { screenTestBed, settle } from '../../testing/screen';
 
 const site = (id: number, site_pays: string) =>
   RestoModel.from({
@@ -36,25 +32,8 @@ describe('RestoGroupListPage', () => {
   let fixture: ComponentFixture<RestoGroupListPage>;
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
-        provideRouter([]),
-      ],
-    });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    screenTestBed({ providers: [provideRouter([])] });
     await TestBed.inject(DbService).setRestos(
       ['France', 'France', 'France', 'France', 'Espagne'].map((pays, i) => site(i + 1, pays)),
     );
@@ -66,7 +45,7 @@ describe('RestoGroupListPage', () => {
     const distances = vi.spyOn(geo, 'geolocationRestos').mockResolvedValue();
     fixture = TestBed.createComponent(RestoGroupListPage);
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
 
     const headers = () => [...el().querySelectorAll('ion-item.country')] as HTMLElement[];
     const heights = () =>

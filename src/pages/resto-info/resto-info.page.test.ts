@@ -1,14 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideFakePlatform } from '../../platform/testing';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
-import { LoggerService } from '../../providers/logger-service';
-import { TranslateService } from '../../providers/translate-service';
-import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
 import { RestoInfoPage } from './resto-info.page';
+import { openScreen, screenTestBed, settle } from '../../testing/screen';
 
 const CASTRES = {
   site_id: '1',
@@ -24,32 +20,12 @@ describe('RestoInfoPage', () => {
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const subtitle = () => el().querySelectorAll('ion-toolbar')[1]?.textContent?.trim();
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function open(id: string): Promise<void> {
-    fixture = TestBed.createComponent(RestoInfoPage);
-    fixture.componentRef.setInput('id', id);
-    fixture.detectChanges();
-    await settle();
+    fixture = await openScreen(RestoInfoPage, { id });
   }
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
-        provideRouter([]),
-      ],
-    });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    screenTestBed({ providers: [provideRouter([])] });
     back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
     await TestBed.inject(DbService).setRestos([CASTRES]);
     await TestBed.inject(DbService).setDBVersion(4);
@@ -62,7 +38,7 @@ describe('RestoInfoPage', () => {
 
     await TestBed.inject(DbService).setGeolocation([{ distance: 27, duration: '0 h 26 min' }]);
     TestBed.inject(AppSources).geoUpdatedSource.next();
-    await settle();
+    await settle(fixture);
     expect(el().querySelector('.travel')?.textContent?.trim()).toBe('0 h 26 min (27 km)');
     expect(back).not.toHaveBeenCalled();
   });
@@ -84,7 +60,7 @@ describe('RestoInfoPage', () => {
     await db.setRestos([CASTRES]);
     await db.setDBVersion(4);
     TestBed.inject(AppSources).dbUpdatedSource.next();
-    await settle();
+    await settle(fixture);
     expect(subtitle()).toBe('Orvello Castres');
     expect(back).not.toHaveBeenCalled();
   });

@@ -1,17 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppConfig, AppSettings, appConfigFor } from '../../app/app.config';
+import { AppSettings, appConfigFor } from '../../app/app.config';
 import { environment } from '../../environments/environment';
 import { RestoModel } from '../../models/resto.model';
-import { provideFakePlatform } from '../../platform/testing';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
 import { HttpService } from '../../providers/http-service';
-import { LoggerService } from '../../providers/logger-service';
-import { TranslateService } from '../../providers/translate-service';
-import { CaughtLogger, FakeHttp, catchConsole, provideFakeServices } from '../../testing/fakes';
+import { FakeHttp } from '../../testing/fakes';
 import { RestoListPage, byDistance, distanceBadge } from './resto-list.page';
+import { openScreen, screenTestBed, settle } from '../../testing/screen';
 
 const BASE = appConfigFor(environment);
 
@@ -54,31 +51,12 @@ describe('RestoListPage', () => {
       (n) => n.querySelector('.distance')?.textContent?.trim() ?? '',
     );
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 6; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  }
-
   async function open(restos: unknown[], settings: Partial<AppSettings> = {}): Promise<void> {
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicAngular(),
-        provideFakeServices(),
-        provideRouter([]),
-        { provide: AppConfig, useValue: { ...BASE, ...settings } },
-      ],
-    });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
-    catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    screenTestBed({ settings: { ...BASE, ...settings }, providers: [provideRouter([])] });
     http = TestBed.inject(HttpService) as FakeHttp;
     await TestBed.inject(DbService).setRestos(restos);
-    fixture = TestBed.createComponent(RestoListPage);
-    fixture.detectChanges();
-    await settle();
+    fixture = await openScreen(RestoListPage);
+    await settle(fixture, 1);
   }
 
   /** Three placed restaurants: the first in display order is the farthest. */
@@ -125,7 +103,7 @@ describe('RestoListPage', () => {
       http.answers[BASE.maps_distancematrix_url] = answer;
       await TestBed.inject(DbService).setRestos(THREE);
       TestBed.inject(AppSources).dbUpdatedSource.next();
-      await settle();
+      await settle(fixture, 6);
       expect(names()).toEqual(order);
       const byName = Object.fromEntries(names().map((n, i) => [n, badges()[i]]));
       expect(byName).toEqual({ Near: '8 km', Far: '60 km', Unreachable: '' });
@@ -133,7 +111,7 @@ describe('RestoListPage', () => {
       // A content update shows the display order until new distances are stored.
       http.answers[BASE.maps_distancematrix_url] = new Promise(() => undefined);
       TestBed.inject(AppSources).dbUpdatedSource.next();
-      await settle();
+      await settle(fixture, 6);
       expect(names()).toEqual(['Far', 'Unreachable', 'Near']);
     },
   );
@@ -146,7 +124,7 @@ describe('RestoListPage', () => {
 
     await TestBed.inject(DbService).setRestos(THREE);
     TestBed.inject(AppSources).dbUpdatedSource.next();
-    await settle();
+    await settle(fixture, 6);
     expect(names()).toEqual(['Far', 'Unreachable', 'Near']);
     expect(el().querySelector('app-resto-detail')).toBeNull();
     expect(el().querySelector('.map-button')).not.toBeNull();

@@ -10,9 +10,7 @@ import { AppService } from '../../providers/app-service';
 import { DbEngine } from '../../providers/db-service';
 import { MemoryEngine, provideFakeServices } from '../../testing/fakes';
 import { TabsPage } from './tabs.page';
-
-/** Lets the store reads started by an event answer. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/screen';
 
 describe('tab shell', () => {
   const config = appConfigFor(environment);

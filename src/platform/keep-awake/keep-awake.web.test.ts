@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { UNAVAILABLE } from '../failures';
 import { WebKeepAwake } from './keep-awake.web';
+import { settle } from '../../testing/screen';
 
 /** A screen lock as the browser hands it out; the browser may drop it by itself. */
 class Sentinel extends EventTarget {
@@ -18,7 +19,6 @@ describe('WebKeepAwake', () => {
   let answerAtOnce: boolean;
 
   const held = () => granted.filter((lock) => !lock.released).length;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   function create(withApi = true): WebKeepAwake {
     Object.defineProperty(navigator, 'wakeLock', {

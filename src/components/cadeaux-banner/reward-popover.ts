@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
-import { KdoData } from '../models/reward-tiers';
-import { LoggerService } from './logger-service';
+import { KdoData } from '../../models/reward-tiers';
+import { LoggerService } from '../../providers/logger-service';
 
 /**
  * Opens the collection pop-over (`CadeauxBannerPage`) for the tier waiting at
@@ -20,7 +20,7 @@ export class RewardPopover {
     this.open = true;
     try {
       const [{ CadeauxBannerPage }, popovers] = await Promise.all([
-        import('../pages/cadeaux-banner/cadeaux-banner.page'),
+        import('./cadeaux-banner.page'),
         this.popovers(),
       ]);
       const popover = await popovers.create({

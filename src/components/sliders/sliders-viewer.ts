@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { LoggerService } from './logger-service';
+import { LoggerService } from '../../providers/logger-service';
 
 /** The texts under one picture of the viewer; each is optional. */
 export interface SlideCaption {
@@ -41,7 +41,7 @@ export class SlidersViewer {
   async open(options: SlidersViewerOptions): Promise<void> {
     try {
       const [{ SlidersPage }, modals] = await Promise.all([
-        import('../pages/sliders/sliders.page'),
+        import('./sliders.page'),
         this.modals(),
       ]);
       const sliders = options.images.map((image, i) => ({ image, ...options.captions?.[i] }));

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SlidersPage } from '../pages/sliders/sliders.page';
-import { CaughtLogger, catchConsole, provideFakeServices } from '../testing/fakes';
-import { LoggerService } from './logger-service';
+import { SlidersPage } from './sliders.page';
+import { CaughtLogger, catchConsole, provideFakeServices } from '../../testing/fakes';
+import { LoggerService } from '../../providers/logger-service';
 import { SlidersViewer } from './sliders-viewer';
 
 describe('SlidersViewer', () => {

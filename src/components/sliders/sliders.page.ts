@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { EffectFlip, Pagination } from 'swiper/modules';
-import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { ScreenHeaderComponent } from '../screen-header/screen-header.component';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';

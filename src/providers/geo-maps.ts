@@ -1,0 +1,211 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { AppConfig } from '../app/app.config';
+import { ServerValue } from '../models/record';
+import { RestoModel } from '../models/resto.model';
+import { DevicePort } from '../platform/device/device.port';
+import { MapsLoaderPort } from '../platform/maps-loader/maps-loader.port';
+import { MapsMarker, MapsNamespace } from '../platform/maps-loader/maps-types';
+import { DbService } from './db-service';
+import { LoggerService } from './logger-service';
+import { TranslateService } from './translate-service';
+
+/** A place in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * A stored coordinate as a number, or NaN when it is none: an empty or
+ * missing field must not read as 0 (a place off the coast of Africa).
+ */
+export function coordinate(value: ServerValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  return Number(value);
+}
+
+/** The restaurant's place, or null when its coordinates are not numbers on the globe. */
+export function placeOf(
+  resto: Pick<RestoModel, 'site_latitude' | 'site_longitude'>,
+): LatLng | null {
+  const lat = coordinate(resto.site_latitude);
+  const lng = coordinate(resto.site_longitude);
+  const valid =
+    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return valid ? { lat, lng } : null;
+}
+
+/**
+ * The restaurants on maps: a static image of one place from the maps
+ * provider's image service, or the interactive map of the loaded library with
+ * a marker and an info window per restaurant. `GeoService` exposes these
+ * operations; this is their DOM work.
+ */
+@Injectable({ providedIn: 'root' })
+export class GeoMaps {
+  private readonly logger = inject(LoggerService);
+  private readonly config = inject(AppConfig);
+  private readonly db = inject(DbService);
+  private readonly translate = inject(TranslateService);
+  private readonly mapsLoader = inject(MapsLoaderPort);
+  private readonly document = inject(DOCUMENT);
+  /** True on a phone: a mini map there lets the page scroll under one finger. */
+  private readonly deviceMode = inject(DevicePort).isNative;
+
+  /** The screen width in layout pixels, whole. */
+  screenWidth(): number {
+    return Math.floor(this.document.defaultView?.innerWidth ?? 0);
+  }
+
+  /**
+   * A static map image of the restaurant (or of the brand's centre without
+   * one), as wide as the screen and `radix` times as high. With an
+   * `element`, the image replaces the element's content; otherwise its
+   * address is returned. A restaurant whose coordinates are not numbers has
+   * no image (the empty address): its fields never reach the address raw.
+   */
+  generateStaticMaps(
+    element?: HTMLElement | null,
+    selectedResto?: RestoModel | null,
+    radix?: number,
+    zoom?: number,
+    scale?: number,
+  ): string {
+    const ratio = radix || 1;
+    const level = zoom || this.config.mapsZoomLevel.big;
+    const density = scale || 2;
+    const big = this.config.mapsCenterLatlng.big;
+    let centre: string | null = big ? `${big.lat},${big.lng}` : null;
+    if (selectedResto) {
+      // The stored texts, once they are known to be numbers.
+      const { site_latitude, site_longitude } = selectedResto;
+      centre = placeOf(selectedResto)
+        ? `${String(site_latitude).trim()},${String(site_longitude).trim()}`
+        : null;
+    }
+    let url = '';
+    if (centre) {
+      const width = this.screenWidth();
+      const height = Math.floor(width * ratio);
+      url =
+        `${this.config.maps_staticmap_url}?center=${centre}&zoom=${level}` +
+        `&size=${width}x${height}&maptype=roadmap&markers=label:OV|${centre}` +
+        `&scale=${density}&key=${encodeURIComponent(this.config.googleMapsKey)}`;
+    }
+    if (element) {
+      const image = this.document.createElement('img');
+      image.className = 'static-map';
+      image.alt = '';
+      if (url) image.src = url;
+      element.replaceChildren(image);
+    }
+    return url;
+  }
+
+  /**
+   * Draws the restaurants on an interactive map in `element`, or a static
+   * image when the map library cannot be had (no key in the build, no
+   * network). On a full map, the info windows link to the restaurant's info
+   * screen through `readMore`.
+   */
+  async generateMaps(
+    element: HTMLElement,
+    selectedResto?: RestoModel | null,
+    miniMap = false,
+    readMore?: (site_id: ServerValue) => void,
+  ): Promise<void> {
+    let maps: MapsNamespace | null = this.mapsLoader.loaded();
+    if (!maps && this.config.googleMapsKey.trim()) {
+      maps = await this.mapsLoader.load({ key: this.config.googleMapsKey }).catch(() => null);
+    }
+    if (!maps) {
+      this.generateStaticMaps(
+        element,
+        selectedResto,
+        miniMap ? 0.5 : 1,
+        miniMap ? this.config.mapsZoomLevel.mini : this.config.mapsZoomLevel.medium,
+      );
+      return;
+    }
+    const levels = this.config.mapsZoomLevel;
+    const fixed = this.config.mapsCenterLatlng.medium;
+    const centre = selectedResto
+      ? (fixed ?? placeOf(selectedResto) ?? this.config.mapsCenterLatlng.big)
+      : this.config.mapsCenterLatlng.big;
+    const map = new maps.Map(element, {
+      center: centre ?? { lat: 0, lng: 0 },
+      zoom: !selectedResto ? levels.big : miniMap ? levels.mini : levels.medium,
+      zoomControl: true,
+      gestureHandling: miniMap && this.deviceMode ? 'cooperative' : 'greedy',
+    });
+    const info = new maps.InfoWindow({ disableAutoPan: false });
+    const restos = await this.db.getRestos().catch(() => [] as RestoModel[]);
+    const markers: MapsMarker[] = [];
+    const iconIndex = this.config.mapsMarkerIconIndex;
+    for (const site of restos) {
+      const place = placeOf(site);
+      if (!place) continue;
+      const image = iconIndex ? String(site[`site_image_${iconIndex}`] ?? '') : '';
+      const marker = new maps.Marker({
+        position: place,
+        map,
+        title: String(site.site_nom ?? ''),
+        icon: {
+          url: image || 'assets/img/map-icon.png',
+          scaledSize: new maps.Size(48, 48),
+          origin: new maps.Point(0, 0),
+          anchor: new maps.Point(24, 48),
+        },
+      });
+      const content = this.createText(site, miniMap, readMore);
+      marker.addListener('click', () => {
+        info.setContent(content);
+        info.open({ map, anchor: marker });
+      });
+      if (!miniMap && selectedResto && site.site_nom === selectedResto.site_nom) {
+        info.setContent(content);
+        info.setPosition(place);
+        info.open({ map, anchor: marker });
+      }
+      markers.push(marker);
+    }
+    await this.mapsLoader
+      .cluster({ map, markers, imagePath: 'assets/img/m' })
+      .catch((failure: unknown) => this.logger.log(`Marker clusters: ${String(failure)}`));
+  }
+
+  /**
+   * The info window of one restaurant: its name and address as plain text,
+   * and on full maps a "Read more" link to its info screen.
+   */
+  createText(
+    site: RestoModel,
+    miniMap = false,
+    readMore?: (site_id: ServerValue) => void,
+  ): HTMLElement {
+    const doc = this.document;
+    const box = doc.createElement('div');
+    box.className = 'map-info';
+    const title = doc.createElement('strong');
+    title.textContent = String(site.site_nom ?? '');
+    const street = doc.createElement('div');
+    street.textContent = String(site.site_adresse ?? '');
+    const town = doc.createElement('div');
+    town.textContent = `${site.site_codepostal ?? ''} ${site.site_ville ?? ''}`;
+    box.append(title, street, town);
+    if (!miniMap) {
+      const link = doc.createElement('a');
+      link.href = '#';
+      link.style.color = 'blue';
+      link.style.textDecoration = 'underline';
+      link.textContent = this.translate.text('str_g_readmore');
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        readMore?.(site.site_id);
+      });
+      box.append(link);
+    }
+    return box;
+  }
+}
