@@ -28,6 +28,11 @@ const MISSING_TEXTS = {
     fr: "Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
     en: 'Several loyalty cards share this e-mail address, so we cannot tell whose password to reset. Please ask at one of our restaurants.',
   },
+  /** Key to add: str_update_account_unknown_bdy (under the title str_update_err). */
+  accountUnknown: {
+    fr: "Le compte de l'enseigne n'est pas connu du serveur de fidélité. Contactez l'enseigne.",
+    en: "The brand's account is not known to the loyalty server. Please contact the brand.",
+  },
   /** Key to add: str_g_clear. */
   dateClear: { fr: 'Effacer la date', en: 'Clear the date' },
   /** Key to add: str_err_date_future. */

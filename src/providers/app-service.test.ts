@@ -15,9 +15,10 @@ import {
 } from '../testing/fakes';
 import { AppService } from './app-service';
 import { DbEngine, DbService } from './db-service';
-import { HttpService } from './http-service';
+import { HttpService, UNKNOWN_ACCOUNT } from './http-service';
 import { LoggerService } from './logger-service';
 import { WinService } from './win-service';
+import { missingText } from '../app/extra-texts';
 
 const ACCEPTED = [{ device: 'android', version_id: '3.2.1', status: 1 }];
 const OPTION_ACTIONS = [
@@ -372,6 +373,21 @@ describe('AppService', () => {
       expect(app.timesTryUpdate).toBe(0);
       await vi.advanceTimersByTimeAsync(30_000);
       expect(http.actions().filter((a) => a === 'check_updates')).toHaveLength(4);
+    });
+
+    it('tells the member at once, without retrying, that the cloud does not know the account', async () => {
+      http.answers['check_version'] = new TransportFailure(UNKNOWN_ACCOUNT);
+      create();
+      await cycle(10_000);
+      expect(win.shown).toEqual([
+        {
+          kind: 'alert',
+          title: "L'application n'a pas pu être mise à jour",
+          message: missingText('accountUnknown', 'fr'),
+        },
+      ]);
+      expect(http.actions().filter((a) => a === 'check_version')).toHaveLength(1);
+      expect(app.timesTryUpdate).toBe(0);
     });
 
     it('a complete run resets the retry counter', async () => {

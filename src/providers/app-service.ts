@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../app/app.config';
+import { missingText } from '../app/extra-texts';
 import { ArticleModel } from '../models/article.model';
 import { CadeauxModel } from '../models/cadeaux.model';
 import { CategoryModel } from '../models/category.model';
@@ -15,7 +16,7 @@ import { AppSession } from './app-session';
 import { AppSources } from './app-sources';
 import { DbService, OptionEntry } from './db-service';
 import { GeoService } from './geo-service';
-import { HttpService, readEnvelope } from './http-service';
+import { HttpService, UNKNOWN_ACCOUNT, readEnvelope } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
@@ -294,6 +295,13 @@ export class AppService {
         const key = this.device === 'ios' ? 'url_appstore' : 'url_googlestore';
         const url = await this.db.getParameter(key).catch(() => null);
         this.win.obsoleteAlert(typeof url === 'string' && url ? url : null);
+      } else if (failure === UNKNOWN_ACCOUNT) {
+        // No retry mends an account id the cloud does not know: say so once.
+        this.timesTryUpdate = 0;
+        this.win.alert(
+          this.translate.text('str_update_err'),
+          missingText('accountUnknown', this.translate.getCurrectLang()),
+        );
       } else if (this.timesTryUpdate >= MAX_RETRIES) {
         this.timesTryUpdate = 0;
         this.win.alert(

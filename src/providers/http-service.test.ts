@@ -1,7 +1,7 @@
 import { TransportFailure } from './http-transport';
 import { FakeTransport, provideFakeTransport } from '../testing/fake-transport';
 import { TestBed } from '@angular/core/testing';
-import { HttpService } from './http-service';
+import { HttpService, UNKNOWN_ACCOUNT } from './http-service';
 import { LoggerService } from './logger-service';
 
 const URL = 'https://cloud.example/scripts/webservice.php';
@@ -180,6 +180,7 @@ describe('HttpService', () => {
 
   it.each([
     [new TransportFailure(404, 'Not Found'), '404 - Not Found'],
+    [new TransportFailure(403, 'Forbidden'), UNKNOWN_ACCOUNT],
     [new TransportFailure(0), 'Server error'],
     [new SyntaxError('Unexpected token'), 'Unexpected token'],
     [new Error(''), 'Server error'],
