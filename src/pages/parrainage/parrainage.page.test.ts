@@ -24,6 +24,7 @@ import {
   provideFakeServices,
 } from '../../testing/fakes';
 import { ParrainagePage, referralLink } from './parrainage.page';
+import { brand } from '../../app/brand';
 
 const MEMBER: Partial<UserModel> = { client_id: '1', badge_id: '2900000000017', prenom: 'Camille' };
 
@@ -248,7 +249,7 @@ describe('ParrainagePage', () => {
     el().querySelector<HTMLElement>('.share')?.click();
     await settle();
     expect((TestBed.inject(SharePort) as FakeShare).shared).toEqual([
-      { title: 'Restaurant Orvello', text: PARAMS.texte_parrainage, url: LINK },
+      { title: brand.share.title, text: PARAMS.texte_parrainage, url: LINK },
     ]);
   });
 });
