@@ -12,6 +12,8 @@ module.exports = tseslint.config(
       'cloud/data/**',
       'test-results/**',
       'playwright-report/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {
