@@ -38,7 +38,9 @@ export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The brand names in `brands/`: every folder with a `brand.ts`. */
 export function brandNames(repo = REPO) {
   return readdirSync(join(repo, 'brands'), { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && existsSync(join(repo, 'brands', entry.name, 'brand.ts')))
+    .filter(
+      (entry) => entry.isDirectory() && existsSync(join(repo, 'brands', entry.name, 'brand.ts')),
+    )
     .map((entry) => entry.name)
     .sort();
 }
@@ -205,7 +207,12 @@ export function indexHtml(html, brand) {
 }
 
 export function manifest(brand) {
-  const icon = (src, size, purpose) => ({ src, sizes: `${size}x${size}`, type: 'image/png', purpose });
+  const icon = (src, size, purpose) => ({
+    src,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
   return (
     JSON.stringify(
       {
@@ -378,7 +385,9 @@ export async function applyBrand(name = process.env.BRAND, repo = REPO) {
   const brand = await loadBrand(chosenBrand(name, repo), repo);
   const failures = contrastFailures(brand);
   if (failures.length) {
-    throw new Error(`brands/${brand.id}: colours below 4.5:1 contrast:\n  ${failures.join('\n  ')}`);
+    throw new Error(
+      `brands/${brand.id}: colours below 4.5:1 contrast:\n  ${failures.join('\n  ')}`,
+    );
   }
   const written = writeFiles(await brandFiles(brand, repo), repo);
   return { brand, written };

@@ -21,7 +21,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import plist from 'plist';
-import { REPO, applyBrand, chosenBrand, linkHost, loadBrand, staleFiles, writeFiles, APP_LINK_PATHS } from './brand.mjs';
+import {
+  REPO,
+  applyBrand,
+  chosenBrand,
+  linkHost,
+  loadBrand,
+  staleFiles,
+  writeFiles,
+  APP_LINK_PATHS,
+} from './brand.mjs';
 
 const BEGIN = 'Brand declarations: written by scripts/native.mjs from the brand file';
 const END = 'End of brand declarations';
@@ -132,7 +141,9 @@ export function androidManifest(xml, brand) {
       '</application>',
       [
         '<!-- Geofences are off: no background service, no start at boot. -->',
-        ...GEOFENCE_COMPONENTS.map(([kind, name]) => `<${kind} android:name="${name}" tools:node="remove" />`),
+        ...GEOFENCE_COMPONENTS.map(
+          ([kind, name]) => `<${kind} android:name="${name}" tools:node="remove" />`,
+        ),
       ],
       '        ',
     );
@@ -237,7 +248,11 @@ export function infoPlist(text, brand) {
   if (modes.length) info.UIBackgroundModes = modes;
   else delete info.UIBackgroundModes;
   // Keys in Xcode's order (sorted), so that applying this again changes nothing.
-  const sorted = Object.fromEntries(Object.keys(info).sort().map((key) => [key, info[key]]));
+  const sorted = Object.fromEntries(
+    Object.keys(info)
+      .sort()
+      .map((key) => [key, info[key]]),
+  );
   return plist.build(sorted, { indent: '\t', offset: -1 }) + '\n';
 }
 
@@ -315,7 +330,10 @@ export function xcodeProject(text) {
     return `knownRegions = (\n${list}\n${missing.map((r) => `${indent}\t${r},`).join('\n')}\n${indent});`;
   });
   out = out.replace(/buildSettings = \{\n([\s\S]*?)\n(\t+)\};/g, (whole, body, indent) => {
-    if (!body.includes('INFOPLIST_FILE = App/Info.plist;') || body.includes('CODE_SIGN_ENTITLEMENTS')) {
+    if (
+      !body.includes('INFOPLIST_FILE = App/Info.plist;') ||
+      body.includes('CODE_SIGN_ENTITLEMENTS')
+    ) {
       return whole;
     }
     return `buildSettings = {\n${indent}\tCODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS};\n${body}\n${indent}};`;
@@ -368,7 +386,9 @@ export async function nativeDrift(name = process.env.BRAND, repo = REPO) {
   const settings = readFileSync(join(repo, 'android/capacitor.settings.gradle'), 'utf8');
   const included = [...settings.matchAll(/include ':([^']+)'/g)].map((m) => m[1]);
   const expected = nativePlugins(repo).map((plugin) => plugin.replace(/^@/, '').replace('/', '-'));
-  const android = included.filter((p) => p !== 'capacitor-android' && p !== 'capacitor-cordova-android-plugins');
+  const android = included.filter(
+    (p) => p !== 'capacitor-android' && p !== 'capacitor-cordova-android-plugins',
+  );
   const pluginDrift = {
     missing: expected.filter((p) => !android.includes(p)),
     extra: android.filter((p) => !expected.includes(p)),
@@ -379,7 +399,8 @@ export async function nativeDrift(name = process.env.BRAND, repo = REPO) {
 function run(command, args, options = {}) {
   console.log(`> ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: REPO, ...options });
-  if (result.status !== 0) throw new Error(`${command} ${args[0] ?? ''} failed (exit code ${result.status}).`);
+  if (result.status !== 0)
+    throw new Error(`${command} ${args[0] ?? ''} failed (exit code ${result.status}).`);
 }
 
 /** Capacitor's tool, this project's version, under a Node 22 from the registry. */
@@ -422,7 +443,8 @@ if (isMain) {
     const { brand } = await applyBrand();
     if (!args.includes('--declarations')) {
       const web = join(REPO, 'dist', 'orvello', 'browser', 'index.html');
-      if (args.includes('--build') || !existsSync(web)) run(process.execPath, ['scripts/build.mjs']);
+      if (args.includes('--build') || !existsSync(web))
+        run(process.execPath, ['scripts/build.mjs']);
       const platforms = ['android', 'ios'];
       for (const platform of platforms) {
         if (!existsSync(join(REPO, platform))) cap(`add ${platform}`);
