@@ -262,7 +262,8 @@ test.describe('account screens', () => {
     await freshStart(page, 'en');
     await page.goto('/tabs/fidelite/inscription');
     await expect(page.locator('app-inscription ion-toolbar').nth(1)).toHaveText('Registration');
-    await expect(page.locator('.intro')).toContainText('Une pizza gratuite?');
+    // The brand's introduction comes in the member's language; the notice stays French.
+    await expect(page.locator('.intro')).toHaveText(brand.texts.registrationIntro.en);
     await expect(page.locator('.notice')).toContainText(
       `Les destinataires des données sont ${brand.name}.`,
     );
