@@ -173,6 +173,28 @@ export function androidManifest(xml, brand) {
   return out;
 }
 
+/**
+ * The app's store id and name: `cap sync` keeps those of the project's
+ * creation, so another brand's projects take the brand's here. The Java
+ * package (`namespace`, where MainActivity lives) stays; only the id the
+ * stores and the system know changes.
+ */
+export function androidGradle(text, brand) {
+  return text.replace(/applicationId "[^"]*"/, `applicationId "${brand.app.id}"`);
+}
+
+const escapeXml = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'");
+
+export function androidStrings(text, brand) {
+  const set = (xml, name, value) =>
+    xml.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${escapeXml(value)}$2`);
+  let out = set(text, 'app_name', brand.app.name);
+  out = set(out, 'title_activity_main', brand.app.name);
+  out = set(out, 'package_name', brand.app.id);
+  return set(out, 'custom_url_scheme', brand.app.id);
+}
+
 /** The brand's colours for the Android theme: the status bar and the splash background. */
 export function androidColors(brand) {
   return `<?xml version="1.0" encoding="utf-8"?>
@@ -288,12 +310,16 @@ function insertAfter(text, anchor, addition) {
 }
 
 /**
- * The Xcode project with the usage descriptions' translations (a variant
+ * The Xcode project with the brand's bundle id (`cap sync` keeps the first
+ * one), the usage descriptions' translations (a variant
  * group `InfoPlist.strings`, fr and en, in the app's resources), the two
  * regions, and the entitlements file in the app target's build settings.
  */
-export function xcodeProject(text) {
-  let out = text;
+export function xcodeProject(text, brand) {
+  let out = text.replace(
+    /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g,
+    `PRODUCT_BUNDLE_IDENTIFIER = ${brand.app.id};`,
+  );
   if (!out.includes(XC.strings)) {
     const ref = (id, lang) =>
       `\t\t${id} /* ${lang} */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = ${lang}; path = ${lang}.lproj/InfoPlist.strings; sourceTree = "<group>"; };\n`;
@@ -352,6 +378,10 @@ export function nativeFiles(brand, repo = REPO) {
     files[manifest] = androidManifest(read(manifest), brand);
     files['android/app/src/main/res/values/brand_colors.xml'] = androidColors(brand);
     files['android/app/src/main/res/values-night/brand_colors.xml'] = androidColorsNight(brand);
+    const gradle = 'android/app/build.gradle';
+    if (existsSync(join(repo, gradle))) files[gradle] = androidGradle(read(gradle), brand);
+    const strings = 'android/app/src/main/res/values/strings.xml';
+    if (existsSync(join(repo, strings))) files[strings] = androidStrings(read(strings), brand);
     const styles = 'android/app/src/main/res/values/styles.xml';
     if (existsSync(join(repo, styles))) files[styles] = androidStyles(read(styles));
   }
@@ -361,7 +391,7 @@ export function nativeFiles(brand, repo = REPO) {
     for (const lang of ['fr', 'en']) {
       files[`${IOS}/App/${lang}.lproj/InfoPlist.strings`] = infoPlistStrings(brand, lang);
     }
-    files[PBXPROJ] = xcodeProject(read(PBXPROJ));
+    files[PBXPROJ] = xcodeProject(read(PBXPROJ), brand);
   }
   return files;
 }

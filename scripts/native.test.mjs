@@ -4,7 +4,9 @@ import plist from 'plist';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BRAND, REPO, loadBrand } from './brand.mjs';
 import {
+  androidGradle,
   androidManifest,
+  androidStrings,
   androidPermissions,
   entitlements,
   infoPlist,
@@ -29,8 +31,8 @@ describe('the phone projects', () => {
     expect(androidManifest(manifest, brand)).toBe(manifest);
     const info = infoPlist(read(INFO), brand);
     expect(infoPlist(info, brand)).toBe(info);
-    const project = xcodeProject(read('ios/App/App.xcodeproj/project.pbxproj'));
-    expect(xcodeProject(project)).toBe(project);
+    const project = xcodeProject(read('ios/App/App.xcodeproj/project.pbxproj'), brand);
+    expect(xcodeProject(project, brand)).toBe(project);
   });
 
   const settings = (over) => ({
@@ -95,6 +97,20 @@ describe('the phone projects', () => {
       expect('aps-environment' in links).toBe(brand.settings.enablePush);
     },
   );
+
+  it("gives another brand's projects that brand's store id and name", async () => {
+    const other = await loadBrand('marinette');
+    const gradle = androidGradle(read('android/app/build.gradle'), other);
+    expect(gradle).toContain(`applicationId "${other.app.id}"`);
+    expect(androidStrings(read('android/app/src/main/res/values/strings.xml'), other)).toContain(
+      `<string name="app_name">${other.app.name}</string>`,
+    );
+    const project = xcodeProject(read('ios/App/App.xcodeproj/project.pbxproj'), other);
+    expect(project.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual([
+      `PRODUCT_BUNDLE_IDENTIFIER = ${other.app.id};`,
+      `PRODUCT_BUNDLE_IDENTIFIER = ${other.app.id};`,
+    ]);
+  });
 
   it("routes the brand's site to the app on Android, verified", async () => {
     const brand = await loadBrand(DEFAULT_BRAND);
