@@ -63,8 +63,8 @@ type Lang = keyof typeof LANGS;
 const SHOTS = process.env['E2E_OUTPUT'] ?? 'test-results';
 
 const BRAND_SITE = `${brand.website}/`;
-const REFERRAL_LINK = `${brand.website}/parrainage?referrer=1`;
-const REFERRAL_TEXT = `Rejoins-moi chez ${brand.name} : crée ton compte fidélité avec mon lien et profite de tes premiers avantages !`;
+const REFERRAL_LINK = `${brand.share.referralUrl}?referrer=1`;
+const REFERRAL_TEXT = brand.share.referralText;
 
 /** The row colour of each state, as the browser computes it (white text reads at 4.5:1 on each). */
 const STATE_COLOURS = {
@@ -163,7 +163,7 @@ test.describe('share tab and referral', () => {
         .poll(() => sharedData(page))
         .toEqual([
           {
-            title: `Restaurant ${brand.name}`,
+            title: brand.share.title,
             text: expect.stringContaining(`${brand.name}`),
             // The brand's address, as the share layer's address check writes it.
             url: BRAND_SITE,
@@ -181,7 +181,7 @@ test.describe('share tab and referral', () => {
       );
       expect(await popupOf(page, row('WebsiteItem'))).toBe(BRAND_SITE);
       // A visitor gets the brand's review page, not the in-app survey.
-      expect(await popupOf(page, row('SurveyItem'))).toBe(`${BRAND_SITE}avis`);
+      expect(await popupOf(page, row('SurveyItem'))).toBe(brand.share.reviewUrl);
       await expect(page).toHaveURL(/\/tabs\/partage$/);
     });
   }
@@ -246,7 +246,7 @@ test.describe('share tab and referral', () => {
       await screen.locator('ion-button.share').click();
       await expect
         .poll(() => sharedData(page))
-        .toEqual([{ title: `Restaurant ${brand.name}`, text: REFERRAL_TEXT, url: REFERRAL_LINK }]);
+        .toEqual([{ title: brand.share.title, text: REFERRAL_TEXT, url: REFERRAL_LINK }]);
     });
   }
 
