@@ -4,7 +4,7 @@
  * (`npm run native`; `BRAND` chooses the brand, the default otherwise).
  *
  * 1. Writes the brand's files (scripts/brand.mjs) and builds the web app when
- *    it has no build yet (`--build` builds it again).
+ *    its build is missing or older than its sources (`--build` builds it again).
  * 2. Runs Capacitor's command-line tool, which needs Node 22, with a Node 22
  *    from the npm registry (`npx -p node@22`) and the tool of this project's
  *    own version: `cap add` for a missing project, `cap sync` otherwise.
@@ -472,9 +472,10 @@ if (isMain) {
     const args = process.argv.slice(2);
     const { brand } = await applyBrand();
     if (!args.includes('--declarations')) {
-      const web = join(REPO, 'dist', 'orvello', 'browser', 'index.html');
-      if (args.includes('--build') || !existsSync(web))
-        run(process.execPath, ['scripts/build.mjs']);
+      // The web build the projects carry: rebuilt when older than its sources (a brand
+      // switch rewrites some), or always with --build.
+      if (args.includes('--build')) run(process.execPath, ['scripts/build.mjs']);
+      else run(process.execPath, ['scripts/start.mjs', '--build-only']);
       const platforms = ['android', 'ios'];
       for (const platform of platforms) {
         if (!existsSync(join(REPO, platform))) cap(`add ${platform}`);
