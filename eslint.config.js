@@ -82,6 +82,8 @@ module.exports = tseslint.config(
       'cloud/data/**',
       'test-results/**',
       'playwright-report/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { freshStart, memberRecord, resetCloud, signIn } from './cloud';
+import { freshStart, memberRecord, resetCloud, signIn, brand } from './cloud';
 
-const CONTACT = 'contact@orvello.example';
+const CONTACT = brand.contactEmail;
 const SHOTS = process.env['E2E_OUTPUT'] ?? 'test-results';
 
 const menu = (page: Page): Locator => page.locator('app-settings-menu ion-menu');

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { MEMBER, admin, freshStart, received, resetCloud } from './cloud';
+import { MEMBER, admin, freshStart, received, resetCloud, brand, mail } from './cloud';
 
 /** The console lines of a page, kept from its first load. */
 function consoleOf(page: Page): string[] {
@@ -84,7 +84,7 @@ test.describe('account screens', () => {
     await expect(submit).toHaveText('Connexion');
     await expect(submit).toHaveAttribute('disabled');
 
-    await type(page, 'client_email', 'membre@orvello');
+    await type(page, 'client_email', `membre@${brand.id}`);
     await expect(page.locator('[data-error-of="client_email"]')).toHaveText(
       'Veuillez saisir une adresse e-mail valide',
     );
@@ -184,7 +184,7 @@ test.describe('account screens', () => {
       'code_postal',
       'restaurant_fav',
     ]);
-    await expect(page.locator('.notice a.contact')).toHaveText('contact@orvello.example');
+    await expect(page.locator('.notice a.contact')).toHaveText(brand.contactEmail);
 
     const submit = page.locator('app-inscription .form-submit');
     await choose(page, 'civilite', 'Mme.');
@@ -194,9 +194,9 @@ test.describe('account screens', () => {
     await expect(field(page, 'date_anniv').locator('input:not(.cloned-input)')).toHaveValue(
       '07/03/1990',
     );
-    await type(page, 'client_email', 'ines@orvello.example');
+    await type(page, 'client_email', mail('ines'));
     await type(page, 'tel_mobile', '0612345678');
-    await choose(page, 'restaurant_fav', 'Orvello Castres');
+    await choose(page, 'restaurant_fav', `${brand.name} Castres`);
 
     await type(page, 'password', 'abc');
     await type(page, 'confirm_password', 'abd');
@@ -233,7 +233,7 @@ test.describe('account screens', () => {
       nom: 'Lefèvre',
       prenom: 'Inès',
       date_anniv: '1990-03-07',
-      client_email: 'ines@orvello.example',
+      client_email: mail('ines'),
       tel_mobile: '0612345678',
       origine: '2',
     });
@@ -242,7 +242,7 @@ test.describe('account screens', () => {
 
     // Not signed in by the request: the account waits for its confirmation link.
     await page.goto('/tabs/fidelite/connection');
-    await type(page, 'client_email', 'ines@orvello.example');
+    await type(page, 'client_email', mail('ines'));
     await type(page, 'password', 'secret1');
     await page.locator('app-connection .form-submit').click();
     await closeAlert(
@@ -251,7 +251,7 @@ test.describe('account screens', () => {
       'Bienvenue à l\'application. Nous vous avons envoyé un email afin de confirmer votre adresse électronique. Veillez à vérifier votre "courrier indésirable". ' +
         "Si votre carte a été ouverte en restaurant, elle n'a pas encore de mot de passe : choisissez-en un avec « Mot de passe oublié ? ».",
     );
-    await admin(page.request, 'validate', { email: 'ines@orvello.example' });
+    await admin(page.request, 'validate', { email: mail('ines') });
     await page.locator('app-connection .form-submit').click();
     await expect.poll(() => logs.includes('----- User data loged-in -----')).toBe(true);
   });
@@ -262,9 +262,10 @@ test.describe('account screens', () => {
     await freshStart(page, 'en');
     await page.goto('/tabs/fidelite/inscription');
     await expect(page.locator('app-inscription ion-toolbar').nth(1)).toHaveText('Registration');
-    await expect(page.locator('.intro')).toContainText('Une pizza gratuite?');
+    // The brand's introduction comes in the member's language; the notice stays French.
+    await expect(page.locator('.intro')).toHaveText(brand.texts.registrationIntro.en);
     await expect(page.locator('.notice')).toContainText(
-      'Les destinataires des données sont Orvello.',
+      `Les destinataires des données sont ${brand.name}.`,
     );
     await expect(field(page, 'nom')).toContainText('Last Name:');
 
@@ -280,7 +281,7 @@ test.describe('account screens', () => {
 
     await page.goto('/tabs/fidelite/connection');
     await expect(page.locator('app-connection .form-submit')).toHaveText('Log in');
-    await type(page, 'client_email', 'nobody@orvello.example');
+    await type(page, 'client_email', mail('nobody'));
     await type(page, 'password', 'secret1');
     await page.locator('app-connection .form-submit').click();
     await closeAlert(page, 'Error', 'The account does not exist');
@@ -297,7 +298,7 @@ test.describe('account screens', () => {
     await choose(page, 'civilite', 'Mr.');
     await type(page, 'nom', 'Roux');
     await type(page, 'prenom', 'Jules');
-    await type(page, 'client_email', 'jules@orvello.example');
+    await type(page, 'client_email', mail('jules'));
     await type(page, 'password', 'secret1');
     await type(page, 'confirm_password', 'secret1');
     await page.locator('app-inscription .form-submit').click();

@@ -7,6 +7,7 @@ import {
   resetCloud,
   scan,
   signIn as signInMember,
+  mail,
 } from './cloud';
 
 /**
@@ -71,7 +72,7 @@ test.describe('card at start', () => {
     await signIn(page);
     await admin(request, 'transfer-card', {
       from_email: MEMBER.email,
-      to_email: 'nouveau@orvello.example',
+      to_email: mail('nouveau'),
     });
     await page.locator('ion-tab-button', { hasText: 'Carte' }).click();
     await page.locator('ion-tab-button', { hasText: 'Fidélité' }).click();

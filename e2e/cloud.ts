@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { brand } from '../src/app/brand';
 
 /**
  * The stand-in cloud's admin interface, as the journeys use it. Every journey
@@ -46,8 +47,17 @@ export async function freshStart(page: Page, lang = 'fr'): Promise<void> {
   }, lang);
 }
 
-/** The demo member of the seed. */
-export const MEMBER = { email: 'membre@orvello.example', password: 'orvello' };
+/** The brand the app and the stand-in were built for: journeys read its names from here. */
+export { brand };
+
+/** An address of the brand's mail domain (the seed's members and restaurants use it). */
+export const mail = (local: string): string => `${local}@${brand.mailDomain}`;
+
+/** The brand's web site's host, as the restaurant sheet shows links. */
+export const siteHost = new URL(brand.website).host;
+
+/** The demo member of the seed; every demo password is the brand's folder name. */
+export const MEMBER = { email: mail('membre'), password: brand.id };
 
 /** The demo member's record as the cloud holds it. */
 export async function memberRecord(request: APIRequestContext): Promise<Record<string, string>> {

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { MEMBER, freshStart, received, resetCloud } from './cloud';
+import { MEMBER, freshStart, received, resetCloud, mail } from './cloud';
 
 const field = (page: Page, name: string): Locator =>
   page.locator(`app-form-user [data-field="${name}"]`);
@@ -34,7 +34,7 @@ test.describe('account faults', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await type(page, 'nom', 'Roux');
     await type(page, 'prenom', 'Jules');
-    await type(page, 'client_email', 'jules@orvello.example');
+    await type(page, 'client_email', mail('jules'));
     await type(page, 'password', 'secret1');
     await type(page, 'confirm_password', 'secret1');
     const submit = page.locator('app-inscription .form-submit');
@@ -79,7 +79,7 @@ test.describe('account faults', () => {
   test('a family address without a password hears what the cloud means', async ({ page }) => {
     await freshStart(page, 'fr');
     await page.goto('/tabs/fidelite/connection');
-    await type(page, 'client_email', 'famille@orvello.example');
+    await type(page, 'client_email', mail('famille'));
     await type(page, 'password', 'nimporte');
     await page.locator('app-connection .form-submit').click();
     await closeAlert(
@@ -91,7 +91,7 @@ test.describe('account faults', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
     const prompt = page.locator('ion-alert');
-    await prompt.locator('input').fill('famille@orvello.example');
+    await prompt.locator('input').fill(mail('famille'));
     await prompt.getByRole('button', { name: 'OK' }).click();
     await closeAlert(
       page,

@@ -7,6 +7,7 @@ import {
   resetCloud,
   scan,
   signIn as signInMember,
+  mail,
 } from './cloud';
 
 /** The texts of each language that the journeys read on screen. */
@@ -167,7 +168,7 @@ test.describe('loyalty card', () => {
     // The card now belongs to another account: the next refresh signs the member out.
     await admin(request, 'transfer-card', {
       from_email: MEMBER.email,
-      to_email: 'nouveau@orvello.example',
+      to_email: mail('nouveau'),
     });
     await page.locator('ion-tab-button', { hasText: 'Carte' }).click();
     await page.locator('ion-tab-button', { hasText: 'Fidélité' }).click();

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { freshStart, resetCloud, signIn } from './cloud';
+import { freshStart, resetCloud, signIn, brand } from './cloud';
 
 /** The texts of each language that the journeys read on screen. */
 const LANGS = {
@@ -84,7 +84,7 @@ test.describe('menu and promotions', () => {
       ).toHaveText(['Pâte maturée 48 h, cuite au feu de bois', 'à partir de 9,90 €']);
       await expect(list.locator('button.category .thumb').first()).toHaveCSS(
         'background-image',
-        /\/enseignes\/orvello\/photos\/categories\/1_1\.jpg/,
+        new RegExp(`/enseignes/${brand.dossier}/photos/categories/1_1\\.jpg`),
       );
       await shot(page, `menu-list-${lang}`);
 
@@ -209,7 +209,7 @@ test.describe('menu and promotions', () => {
       await expect(info.locator('.text1')).toHaveText('Offre valable dans tous nos restaurants.');
       await expect(info.locator('.swiper-slide img')).toHaveAttribute(
         'src',
-        /\/enseignes\/orvello\/photos\/promos\/12_1\.jpg/,
+        new RegExp(`/enseignes/${brand.dossier}/photos/promos/12_1\\.jpg`),
       );
       await expect(info.locator('.swiper-pagination')).toHaveCount(0);
       await shot(page, `promo-info-${lang}`);

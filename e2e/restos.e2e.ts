@@ -1,20 +1,20 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { freshStart, received, resetCloud } from './cloud';
+import { freshStart, received, resetCloud, brand, mail, siteHost } from './cloud';
 
 /** The brand's map centre: among the demo restaurants of the Tarn. */
 const NEAR = { latitude: 43.598481, longitude: 2.495295 };
 
 /** The seed's restaurants in their display order (`site_position`). */
 const SERVER_ORDER = [
-  'Orvello Castres',
-  'Orvello Mazamet',
-  'Orvello Albi',
-  'Orvello Lacaune',
-  'Orvello Saint-Pons',
-  'Orvello Revel',
-  'Orvello Carcassonne',
-  'Orvello Traiteur',
-  'Orvello Girona',
+  `${brand.name} Castres`,
+  `${brand.name} Mazamet`,
+  `${brand.name} Albi`,
+  `${brand.name} Lacaune`,
+  `${brand.name} Saint-Pons`,
+  `${brand.name} Revel`,
+  `${brand.name} Carcassonne`,
+  `${brand.name} Traiteur`,
+  `${brand.name} Girona`,
 ];
 
 async function locate(context: BrowserContext): Promise<void> {
@@ -51,16 +51,16 @@ test.describe('restaurants', () => {
 
     const names = rows(page).locator('.name');
     await expect(names).toHaveText([
-      'Orvello Mazamet',
-      'Orvello Lacaune',
-      'Orvello Castres',
-      'Orvello Saint-Pons',
-      'Orvello Revel',
-      'Orvello Carcassonne',
-      'Orvello Albi',
-      'Orvello Girona',
+      `${brand.name} Mazamet`,
+      `${brand.name} Lacaune`,
+      `${brand.name} Castres`,
+      `${brand.name} Saint-Pons`,
+      `${brand.name} Revel`,
+      `${brand.name} Carcassonne`,
+      `${brand.name} Albi`,
+      `${brand.name} Girona`,
       // no coordinates, so no distance: after the ranked ones
-      'Orvello Traiteur',
+      `${brand.name} Traiteur`,
     ]);
     await expect(rows(page).locator('.distance')).toHaveText([
       '20 km',
@@ -130,20 +130,22 @@ test.describe('restaurants', () => {
     const { errors } = watch(page);
     await page.goto('/tabs/restos');
     await expect(rows(page).first().locator('.distance')).toHaveText('20 km');
-    await rows(page).filter({ hasText: 'Orvello Castres' }).click();
+    await rows(page)
+      .filter({ hasText: `${brand.name} Castres` })
+      .click();
 
     await expect(page).toHaveURL(/\/tabs\/restos\/info\/1$/);
     const info = page.locator('app-resto-info');
-    await expect(info.locator('ion-toolbar').nth(1)).toHaveText('Orvello Castres');
+    await expect(info.locator('ion-toolbar').nth(1)).toHaveText(`${brand.name} Castres`);
     await expect(info.locator('.lines ion-item')).toHaveText([
       /^Au cœur de Castres, face aux maisons sur l’Agout\.\s+Pizzas au feu de bois/,
       'Réservation en ligne',
       '12 place Jean Jaurès, 81100 Castres',
       '05 36 49 00 01',
-      'castres@orvello.example',
-      'www.orvello.example/castres',
-      '@orvello.castres',
-      '@orvello_castres',
+      mail('castres'),
+      `${siteHost}/castres`,
+      `@${brand.id}.castres`,
+      `@${brand.id}_castres`,
       '@Tripadvisor',
       /^Lun\.–Ven\. 11h30–14h30/,
     ]);
@@ -163,13 +165,13 @@ test.describe('restaurants', () => {
     await page.screenshot({ path: test.info().outputPath('info-fr-end.png') });
 
     // The website opens outside the app (answered here: the address is not a real site).
-    await context.route('https://www.orvello.example/**', (route) =>
+    await context.route(`${brand.website}/**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Castres</title>' }),
     );
     const popup = page.waitForEvent('popup');
     await info.locator('.lines ion-item.site_URL').click();
     const site = await popup;
-    await expect(site).toHaveURL('https://www.orvello.example/castres');
+    await expect(site).toHaveURL(`${brand.website}/castres`);
     await site.close();
 
     // Without a maps key, the full map is the static image of the restaurant.

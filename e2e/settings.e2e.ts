@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { MEMBER, freshStart, memberRecord, received, resetCloud, signIn } from './cloud';
+import { MEMBER, freshStart, memberRecord, received, resetCloud, signIn, mail } from './cloud';
 
 const menu = (page: Page): Locator => page.locator('app-settings-menu ion-menu');
 const profileField = (page: Page, name: string): Locator =>
@@ -63,7 +63,7 @@ test('a member edits the profile in the menu and saves it', async ({ page, reque
   expect(sent).toHaveLength(1);
   const body = new URLSearchParams(sent[0].body);
   expect(body.get('ville')).toBe('Mazamet');
-  expect(body.get('client_email')).toBe('membre@orvello.example');
+  expect(body.get('client_email')).toBe(mail('membre'));
   expect(body.get('new_email')).toBe('');
   expect(body.get('current_password')).toBe('');
   expect((await memberRecord(request))['ville']).toBe('Mazamet');
@@ -162,7 +162,7 @@ test('a member changes the password and signs in again with it', async ({ page, 
   await openMenu(page);
   await menu(page).locator('ion-button.change-password').click();
   for (const [name, value] of [
-    ['current-password', 'orvello'],
+    ['current-password', MEMBER.password],
     ['new-password', 'nouveau1'],
   ]) {
     const input = menu(page).locator(`.${name} input:not(.cloned-input)`);

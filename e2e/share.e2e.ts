@@ -1,5 +1,5 @@
 import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
-import { admin, freshStart, resetCloud, signIn } from './cloud';
+import { admin, freshStart, resetCloud, signIn, brand } from './cloud';
 
 /** The texts of each language that the journeys read on screen. */
 const LANGS = {
@@ -7,7 +7,7 @@ const LANGS = {
     subtitle: 'Contact',
     rows: [
       'Faites profiter vos amis',
-      'Contactez Orvello',
+      `Contactez ${brand.name}`,
       'Rejoignez-nous sur Facebook',
       'Rejoignez-nous sur Twitter',
       'Site Web',
@@ -33,7 +33,7 @@ const LANGS = {
     subtitle: 'Share',
     rows: [
       'Share with your friends',
-      'Contact Orvello',
+      `Contact ${brand.name}`,
       'Follow us on Facebook',
       'Follow us on Twitter',
       'Web Site',
@@ -62,10 +62,9 @@ type Lang = keyof typeof LANGS;
 /** Screenshots of the screens go with the run's other output, to be looked at. */
 const SHOTS = process.env['E2E_OUTPUT'] ?? 'test-results';
 
-const BRAND_SITE = 'https://www.orvello.example/';
-const REFERRAL_LINK = 'https://www.orvello.example/parrainage?referrer=1';
-const REFERRAL_TEXT =
-  'Rejoins-moi chez Orvello : crée ton compte fidélité avec mon lien et profite de tes premiers avantages !';
+const BRAND_SITE = `${brand.website}/`;
+const REFERRAL_LINK = `${brand.share.referralUrl}?referrer=1`;
+const REFERRAL_TEXT = brand.share.referralText;
 
 /** The row colour of each state, as the browser computes it (white text reads at 4.5:1 on each). */
 const STATE_COLOURS = {
@@ -80,8 +79,11 @@ const STATE_COLOURS = {
  * by one that keeps what it was given.
  */
 async function stubOutside(context: BrowserContext, page: Page): Promise<void> {
-  await context.route(/^https:\/\/(www\.)?(orvello\.example|facebook\.com|twitter\.com)\//, (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  await context.route(
+    new RegExp(
+      `^https://(www\\.)?(${brand.mailDomain.replace('.', '\\.')}|facebook\\.com|twitter\\.com)/`,
+    ),
+    (r) => r.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
   );
   await page.addInitScript(() => {
     const shared: unknown[] = [];
@@ -124,7 +126,7 @@ async function openReferral(page: Page, lang: Lang): Promise<void> {
 /** The friends as the cloud lists them, read straight from it. */
 async function cloudFriends(page: Page): Promise<Record<string, string>[]> {
   const reply = await page.request.post('/scripts/webservice.php', {
-    form: { action: 'recherche_filleuls', api_id: 'orvellodemo00001', client_id: '1' },
+    form: { action: 'recherche_filleuls', api_id: brand.apiId, client_id: '1' },
   });
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as Record<string, string>[];
@@ -161,8 +163,8 @@ test.describe('share tab and referral', () => {
         .poll(() => sharedData(page))
         .toEqual([
           {
-            title: 'Restaurant Orvello',
-            text: expect.stringContaining('Orvello'),
+            title: brand.share.title,
+            text: expect.stringContaining(`${brand.name}`),
             // The brand's address, as the share layer's address check writes it.
             url: BRAND_SITE,
           },
@@ -171,13 +173,15 @@ test.describe('share tab and referral', () => {
       // The e-mail entry is a link the system hands to the mail app.
       await expect
         .poll(() => row('EmailItem').evaluate((el) => (el as HTMLElement & { href?: string }).href))
-        .toBe('mailto:contact@orvello.example');
+        .toBe(`mailto:${brand.contactEmail}`);
 
       expect(await popupOf(page, row('FbItem'))).toMatch(/^https:\/\/www\.facebook\.com\/\d{15}$/);
-      expect(await popupOf(page, row('TwItem'))).toBe('https://twitter.com/OrvelloResto');
+      expect(await popupOf(page, row('TwItem'))).toBe(
+        `https://twitter.com/${brand.social.twitter}`,
+      );
       expect(await popupOf(page, row('WebsiteItem'))).toBe(BRAND_SITE);
       // A visitor gets the brand's review page, not the in-app survey.
-      expect(await popupOf(page, row('SurveyItem'))).toBe(`${BRAND_SITE}avis`);
+      expect(await popupOf(page, row('SurveyItem'))).toBe(brand.share.reviewUrl);
       await expect(page).toHaveURL(/\/tabs\/partage$/);
     });
   }
@@ -242,7 +246,7 @@ test.describe('share tab and referral', () => {
       await screen.locator('ion-button.share').click();
       await expect
         .poll(() => sharedData(page))
-        .toEqual([{ title: 'Restaurant Orvello', text: REFERRAL_TEXT, url: REFERRAL_LINK }]);
+        .toEqual([{ title: brand.share.title, text: REFERRAL_TEXT, url: REFERRAL_LINK }]);
     });
   }
 

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * `npm run build`: the production build, with the builder's chunk optimizer
- * on, then links that let the browser fetch the start screens' code with the
+ * `npm run build`: the brand's files (BRAND, the default brand otherwise;
+ * scripts/brand.mjs), then the production build, with the builder's chunk
+ * optimizer on, then links that let the browser fetch the start screens' code with the
  * start page's own scripts. Extra arguments go to `ng build`.
  *
  * - The chunk optimizer: without it the start page pulls in some forty small
@@ -95,6 +96,14 @@ const isMain =
   !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
   const args = process.argv.slice(2);
+  try {
+    const { applyBrand } = await import('./brand.mjs');
+    const { brand, written } = await applyBrand();
+    console.log(`Brand ${brand.id}${written.length ? `: wrote ${written.join(', ')}` : ''}.`);
+  } catch (failure) {
+    console.error(failure.message);
+    process.exit(1);
+  }
   const keepStats = args.includes('--stats-json');
   const child = spawn('npx', ['ng', 'build', ...args, ...(keepStats ? [] : ['--stats-json'])], {
     stdio: 'inherit',

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * `npm start`: builds the app when its production build is missing or older
- * than its sources, then serves the app and the stand-in loyalty cloud
+ * `npm start`: writes the brand's files (BRAND, the default brand otherwise;
+ * scripts/brand.mjs), builds the app when its production build is missing or
+ * older than its sources, then serves the app and the stand-in loyalty cloud
  * together on one port (http://localhost:8100, or PORT). The admin interface
  * stays off here whatever the environment says: it is for tests and demos
  * started on purpose with CLOUD_ADMIN=1 and `npm run cloud`.
@@ -13,7 +14,7 @@ import { join } from 'node:path';
 const root = process.cwd();
 const appDist = process.env.APP_DIST ?? join('dist', 'orvello', 'browser');
 const index = join(root, appDist, 'index.html');
-const sources = ['src', 'public'].map((folder) => join(root, folder));
+const sources = ['src', 'public', 'brands'].map((folder) => join(root, folder));
 
 /** The newest modification time of any file under the given folders. */
 function newest(folders) {
@@ -47,6 +48,10 @@ function run(command, args, env = process.env) {
     });
   });
 }
+
+// The brand first: its files are sources of the build.
+const branded = await run(process.execPath, [join('scripts', 'brand.mjs')]);
+if (branded !== 0) process.exit(branded);
 
 const built = existsSync(index) ? statSync(index).mtimeMs : 0;
 if (built === 0 || built < newest(sources)) {

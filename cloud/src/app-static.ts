@@ -12,7 +12,7 @@ export function isReservedPath(path: string): boolean {
 }
 
 const NOT_BUILT = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Orvello: app not built</title></head>
+<html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
 <body><h1>The app is not built</h1><p>The loyalty cloud is running, but there is no production build of the app to serve.
 Run <code>npm start</code> (which builds it when needed) or <code>npx ng build</code>, then reload.</p></body></html>`;
 

@@ -46,15 +46,17 @@ const API_ID = /^[a-z0-9]{16}$/;
 
 /**
  * Reads `action` and `api_id`, the two fields every request starts with, and
- * finds the brand. Each missing or unknown one is a 400 refusal: nothing is
- * read further and nothing changes.
+ * finds the brand. A missing or malformed one is a 400 refusal; a well-formed
+ * account id the cloud does not know is a 403 refusal, so the app can tell
+ * the member that its account is not known rather than that its request was
+ * broken. Nothing is read further and nothing changes.
  */
 export function requireBrand(cloud: Cloud, form: FormBody): Brand {
   const apiId = form.get('api_id');
   if (apiId === undefined || apiId === '') throw new Refusal(400, 'missing api_id');
   if (!API_ID.test(apiId)) throw new Refusal(400, 'malformed api_id');
   const brand = cloud.store.brandByApiId(apiId);
-  if (!brand) throw new Refusal(400, 'unknown api_id');
+  if (!brand) throw new Refusal(403, 'unknown api_id');
   return brand;
 }
 

@@ -1,4 +1,5 @@
 import { buildServer, listenHost, loggerOptions } from './server';
+import { brand } from '../../src/app/brand';
 
 /**
  * Starts the stand-in cloud from the environment:
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
 
   await app.listen({ port, host });
   app.log.info(
-    `Orvello loyalty cloud on http://localhost:${port}${env['CLOUD_ADMIN'] === '1' ? ' (admin on)' : ''}`,
+    `${brand.name} loyalty cloud on http://localhost:${port}${env['CLOUD_ADMIN'] === '1' ? ' (admin on)' : ''}`,
   );
 }
 

@@ -2,18 +2,24 @@ import { cardCode } from './cards';
 import type { Store } from './db';
 import { CONTENT_KINDS, OPTION_LISTS, type ContentKind, type MemberRecord } from './records';
 import { dateText, dateTimeText, dayAt } from './rules';
+import { brand } from '../../src/app/brand';
 
 /**
- * The demo brand "Orvello": an Italian restaurant chain around Castres and
+ * The demo brand, the one the app is built for (`src/app/brand.ts`, written
+ * from `brands/<brand>/` for BRAND): its account id, name, folder, contact,
+ * web site, referral and store links come from the brand file, so a new
+ * brand's demo needs no change here. The demo data are the same for every
+ * brand: a restaurant chain around Castres and
  * one restaurant in Girona, its menu, promotions, reward tiers, the brand
  * parameters the app reads, and a handful of demo members. Dates are set
  * relative to the moment of seeding, so that a fresh database always has a
  * visit "yesterday" and promotions that are current, ended and to come.
  */
 
-export const DEMO_API_ID = 'orvellodemo00001';
-export const DEMO_DOSSIER = 'orvello';
-export const DEMO_PASSWORD = 'orvello';
+export const DEMO_API_ID = brand.apiId;
+export const DEMO_DOSSIER = brand.dossier;
+/** Every demo member's password: the brand's folder name. */
+export const DEMO_PASSWORD = brand.id;
 export const DEMO_CONTENT_VERSION = 1;
 
 /** A field-use mask: one digit per profile field, position 0 last. */
@@ -38,20 +44,17 @@ const TIER_REWARDS = '1|2,1|2,3|4,3|4,5|6,5|6,7|8';
 
 const PARAMETERS: readonly [string, string][] = [
   ['compte_dossier', DEMO_DOSSIER],
-  ['compte_nom', 'Orvello'],
-  ['compte_url', 'https://www.orvello.example'],
-  ['email_contact', 'contact@orvello.example'],
+  ['compte_nom', brand.name],
+  ['compte_url', brand.website],
+  ['email_contact', brand.contactEmail],
   ['champs_utilises', CHAMPS_UTILISES],
   ['champs_obligatoires', CHAMPS_OBLIGATOIRES],
   ['pts_parrainage', '50'],
-  ['url_parrainage', 'https://www.orvello.example/parrainage'],
-  [
-    'texte_parrainage',
-    'Rejoins-moi chez Orvello : crée ton compte fidélité avec mon lien et profite de tes premiers avantages !',
-  ],
+  ['url_parrainage', brand.share.referralUrl],
+  ['texte_parrainage', brand.share.referralText],
   ['velquo_id', '48213'],
-  ['url_appstore', 'https://apps.apple.com/app/id6450000001'],
-  ['url_googlestore', 'https://play.google.com/store/apps/details?id=com.orvello.loyalty'],
+  ['url_appstore', brand.stores.appStore],
+  ['url_googlestore', brand.stores.googlePlay],
 ];
 
 const TIER_PARAMETERS: readonly [string, string][] = [
@@ -140,20 +143,20 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '1',
     site_id: '1',
-    site_nom: 'Orvello Castres',
+    site_nom: `${brand.name} Castres`,
     site_description:
       'Au c&oelig;ur de Castres, face aux maisons sur l&rsquo;Agout.\nPizzas au feu de bois et terrasse l&rsquo;été.',
     site_adresse: '12 place Jean Jaurès',
     site_ville: 'Castres',
     site_codepostal: '81100',
     site_telephone: '05 36 49 00 01',
-    site_email: 'castres@orvello.example',
+    site_email: `castres@${brand.mailDomain}`,
     site_URL: links(
-      'https://www.orvello.example/castres',
-      'https://www.facebook.com/orvello.castres',
-      'https://twitter.com/orvello_castres',
-      'https://www.tripadvisor.fr/Restaurant_Review-orvello-castres',
-      'https://www.orvello.example/reservation?site=1',
+      `${brand.website}/castres`,
+      `https://www.facebook.com/${brand.id}.castres`,
+      `https://twitter.com/${brand.id}_castres`,
+      `https://www.tripadvisor.fr/Restaurant_Review-${brand.id}-castres`,
+      `${brand.website}/reservation?site=1`,
     ),
     site_horaires: HOURS,
     site_position: '1',
@@ -168,16 +171,16 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '2',
     site_id: '2',
-    site_nom: 'Orvello Mazamet',
+    site_nom: `${brand.name} Mazamet`,
     site_description: 'Au pied de la Montagne Noire, notre salle voûtée de 80 couverts.',
     site_adresse: '3 rue Édouard Barbey',
     site_ville: 'Mazamet',
     site_codepostal: '81200',
     site_telephone: '05 36 49 00 02',
-    site_email: 'mazamet@orvello.example',
+    site_email: `mazamet@${brand.mailDomain}`,
     site_URL: links(
-      'http://www.orvello.example/mazamet',
-      'https://www.facebook.com/orvello.mazamet',
+      `${brand.website.replace('https:', 'http:')}/mazamet`,
+      `https://www.facebook.com/${brand.id}.mazamet`,
     ),
     site_horaires: HOURS,
     site_position: '2',
@@ -192,19 +195,19 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '3',
     site_id: '3',
-    site_nom: 'Orvello Albi',
+    site_nom: `${brand.name} Albi`,
     site_description: 'À deux pas de la cathédrale Sainte-Cécile.',
     site_adresse: '8 rue Mariès',
     site_ville: 'Albi',
     site_codepostal: '81000',
     site_telephone: '05 36 49 00 03',
-    site_email: 'albi@orvello.example',
+    site_email: `albi@${brand.mailDomain}`,
     site_URL: links(
-      'https://www.orvello.example/albi',
-      'https://www.facebook.com/orvello.albi',
-      'https://twitter.com/orvello_albi',
-      'https://www.tripadvisor.fr/Restaurant_Review-orvello-albi',
-      'https://reservation.orvello.example/albi',
+      `${brand.website}/albi`,
+      `https://www.facebook.com/${brand.id}.albi`,
+      `https://twitter.com/${brand.id}_albi`,
+      `https://www.tripadvisor.fr/Restaurant_Review-${brand.id}-albi`,
+      `https://reservation.${brand.mailDomain}/albi`,
     ),
     site_horaires: HOURS,
     site_position: '3',
@@ -219,14 +222,14 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '4',
     site_id: '4',
-    site_nom: 'Orvello Lacaune',
+    site_nom: `${brand.name} Lacaune`,
     site_description: 'Spécialités de charcuterie des Monts de Lacaune.',
     site_adresse: '1 avenue de Naurois',
     site_ville: 'Lacaune',
     site_codepostal: '81230',
     site_telephone: '05 36 49 00 04',
     site_email: '',
-    site_URL: 'https://www.orvello.example/lacaune',
+    site_URL: `${brand.website}/lacaune`,
     site_horaires: 'Mar.&ndash;Dim. 12h00&ndash;14h00 et 19h00&ndash;21h30',
     site_position: '4',
     site_latitude: '43.7076',
@@ -241,16 +244,16 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '5',
     site_id: '5',
-    site_nom: 'Orvello Saint-Pons',
+    site_nom: `${brand.name} Saint-Pons`,
     site_description: 'Dans le Haut-Languedoc, cuisine ouverte et pâtes fraîches maison.',
     site_adresse: '14 Grand Rue',
     site_ville: 'Saint-Pons-de-Thomières',
     site_codepostal: '34220',
     site_telephone: '05 36 49 00 05',
-    site_email: 'saintpons@orvello.example',
+    site_email: `saintpons@${brand.mailDomain}`,
     site_URL: links(
-      'https://www.facebook.com/orvello.saintpons/reservation',
-      'https://www.orvello.example/saint-pons',
+      `https://www.facebook.com/${brand.id}.saintpons/reservation`,
+      `${brand.website}/saint-pons`,
     ),
     site_horaires: HOURS,
     site_position: '5',
@@ -265,13 +268,13 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '6',
     site_id: '6',
-    site_nom: 'Orvello Revel',
+    site_nom: `${brand.name} Revel`,
     site_description: 'Sous la halle du XIVe siècle, le samedi matin nous servons dès 10h.',
     site_adresse: '2 place Philippe VI de Valois',
     site_ville: 'Revel',
     site_codepostal: '31250',
     site_telephone: '05 36 49 00 06',
-    site_email: 'revel@orvello.example',
+    site_email: `revel@${brand.mailDomain}`,
     site_URL: '',
     site_horaires: HOURS,
     site_position: '6',
@@ -286,16 +289,16 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '7',
     site_id: '7',
-    site_nom: 'Orvello Carcassonne',
+    site_nom: `${brand.name} Carcassonne`,
     site_description: 'Au pied de la Cité, grande salle et jardin.',
     site_adresse: '21 boulevard Barbès',
     site_ville: 'Carcassonne',
     site_codepostal: '11000',
     site_telephone: '05 36 49 00 07',
-    site_email: 'carcassonne@orvello.example',
+    site_email: `carcassonne@${brand.mailDomain}`,
     site_URL: links(
-      'https://www.orvello.example/carcassonne',
-      'https://www.tripadvisor.fr/Restaurant_Review-orvello-carcassonne',
+      `${brand.website}/carcassonne`,
+      `https://www.tripadvisor.fr/Restaurant_Review-${brand.id}-carcassonne`,
     ),
     site_horaires: HOURS,
     site_position: '7',
@@ -310,15 +313,15 @@ const SITES: readonly Site[] = [
     site_pays: 'France',
     site_row: '8',
     site_id: '8',
-    site_nom: 'Orvello Traiteur',
+    site_nom: `${brand.name} Traiteur`,
     site_description:
       'Buffets et pizzas pour vos événements, livrés dans tout le Tarn. Sur commande.',
     site_adresse: 'Zone artisanale de la Prade',
     site_ville: 'Labruguière',
     site_codepostal: '81290',
     site_telephone: '05 36 49 00 08',
-    site_email: 'traiteur@orvello.example',
-    site_URL: 'https://www.orvello.example/traiteur',
+    site_email: `traiteur@${brand.mailDomain}`,
+    site_URL: `${brand.website}/traiteur`,
     site_horaires: 'Sur commande, du lundi au samedi',
     site_position: '8',
     site_latitude: '',
@@ -332,17 +335,17 @@ const SITES: readonly Site[] = [
     site_pays: 'Espagne',
     site_row: '9',
     site_id: '9',
-    site_nom: 'Orvello Girona',
+    site_nom: `${brand.name} Girona`,
     site_description: 'Notre première adresse en Catalogne, dans le Barri Vell.',
     site_adresse: 'Carrer de la Força 17',
     site_ville: 'Girona',
     site_codepostal: '17004',
     site_telephone: '+34 872 00 00 09',
-    site_email: 'girona@orvello.example',
+    site_email: `girona@${brand.mailDomain}`,
     site_URL: links(
-      'https://www.orvello.example/es/girona',
-      'https://www.facebook.com/orvello.girona',
-      'https://www.tripadvisor.es/Restaurant_Review-orvello-girona',
+      `${brand.website}/es/girona`,
+      `https://www.facebook.com/${brand.id}.girona`,
+      `https://www.tripadvisor.es/Restaurant_Review-${brand.id}-girona`,
     ),
     site_horaires: 'Dl.&ndash;Dg. 12h00&ndash;16h00 i 19h30&ndash;23h30',
     site_position: '9',
@@ -501,13 +504,13 @@ function promotions(
 /** The demo members, with what makes each of them useful in a demo or a test. */
 export const DEMO_MEMBERS = {
   /** Points reach an uncollected tier, a discount balance, a paid visit yesterday, three referred friends. */
-  member: 'membre@orvello.example',
+  member: `membre@${brand.mailDomain}`,
   /** Registered, awaiting validation: sign-in answers -2. */
-  pending: 'attente@orvello.example',
+  pending: `attente@${brand.mailDomain}`,
   /** Validated, no points and no visit. */
-  newcomer: 'nouveau@orvello.example',
+  newcomer: `nouveau@${brand.mailDomain}`,
   /** Two cards opened at the till with one shared address and no password. */
-  shared: 'famille@orvello.example',
+  shared: `famille@${brand.mailDomain}`,
 } as const;
 
 /** Card numbers of the seed, fixed so that the README and tests can name them. */
@@ -644,7 +647,7 @@ function members(now: Date): MemberSeed[] {
       ...profile,
       badge: DEMO_BADGES.friendPending,
       password: true,
-      client_email: 'lucas.bernard@orvello.example',
+      client_email: `lucas.bernard@${brand.mailDomain}`,
       civilite: '0',
       prenom: 'Lucas',
       nom: 'Bernard',
@@ -656,7 +659,7 @@ function members(now: Date): MemberSeed[] {
       ...profile,
       badge: DEMO_BADGES.friendValidated,
       password: true,
-      client_email: 'emma.petit@orvello.example',
+      client_email: `emma.petit@${brand.mailDomain}`,
       civilite: '1',
       prenom: 'Emma',
       nom: 'Petit',
@@ -667,7 +670,7 @@ function members(now: Date): MemberSeed[] {
       ...profile,
       badge: DEMO_BADGES.friendCredited,
       password: true,
-      client_email: 'hugo.durand@orvello.example',
+      client_email: `hugo.durand@${brand.mailDomain}`,
       civilite: '0',
       prenom: 'Hugo',
       nom: 'Durand',

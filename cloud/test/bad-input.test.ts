@@ -60,7 +60,7 @@ const cases: BadCase[] = [
     name: 'an unknown account id',
     url: WEBSERVICE,
     body: registration.replace(API_ID, 'inconnu000000000'),
-    status: 400,
+    status: 403,
     error: /unknown api_id/,
   },
   {

@@ -7,6 +7,7 @@ import { TranslateService } from '../providers/translate-service';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../testing/fakes';
 import { LoggerService } from '../providers/logger-service';
 import { AppComponent } from './app.component';
+import { brand } from './brand';
 
 describe('AppComponent start-up', () => {
   let device: FakeDevice;
@@ -79,5 +80,17 @@ describe('AppComponent start-up', () => {
     expect(vi.mocked(app.updateApp).mock.calls).toHaveLength(cycles);
     expect(vi.mocked(app.loadUserContent).mock.calls).toHaveLength(refreshes);
     expect(logger.lines).toContain(`----- App resume after ${absence / 1000} seconds -----`);
+  });
+
+  it('opens the screen of a brand link that opened the app, and ignores other links', async () => {
+    await start();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    device.emitAppUrlOpen(`${brand.share.referralUrl}?referrer=77`);
+    device.emitAppUrlOpen('https://elsewhere.example/tabs/restos');
+    device.emitAppUrlOpen(`${brand.website}/tabs/promos/info/12`);
+    expect(navigate.mock.calls.map(([url]) => url)).toEqual([
+      '/tabs/fidelite/inscription?referrer=77',
+      '/tabs/promos/info/12',
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { SettingsMenuComponent } from '../components/settings-menu/settings-menu.component';
 import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
 import { AppConfig } from './app.config';
+import { appLinkRoute } from '../platform/device/app-links';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
@@ -22,6 +23,8 @@ import { MemberState } from '../providers/member-state';
 import { LoggerService } from '../providers/logger-service';
 import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
+import { UtilService } from '../providers/util-service';
+import { brand } from './brand';
 
 /** Ionic's global configuration, which its components read when they render. */
 interface IonicWindow {
@@ -89,6 +92,11 @@ export class AppComponent {
    * cycle; a shorter absence only refreshes the member (its outcome ignored).
    */
   private registerPauseResume(): void {
+    // A link of the brand's site (referral, promotion) that opened the app opens its screen.
+    void this.deviceInfo.addListener('appUrlOpen', ({ url }) => {
+      const route = appLinkRoute(url, this.config.website_url, brand.share.referralUrl);
+      if (route) void this.router.navigateByUrl(route);
+    });
     void this.deviceInfo.addListener('pause', () => {
       this.logger.log('App pause');
       this.lastTimeVisit = Date.now();

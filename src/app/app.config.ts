@@ -8,6 +8,7 @@
  */
 import { InjectionToken } from '@angular/core';
 import { Environment, environment } from '../environments/environment';
+import { brand } from './brand';
 
 /** One value per device kind ("ios" on iOS, "android" everywhere else). */
 export interface PerDevice<T = string> {
@@ -278,7 +279,7 @@ function resolveOrigin(configured: string): string {
 }
 
 /** The brand's Facebook page id (a number of 15 digits). */
-const FB_PAGE_ID = '123456789012345';
+const FB_PAGE_ID = brand.social.facebookPageId;
 
 const photoFolder = (cloud: string, folder: string): string =>
   `${cloud}/enseignes/{compte_dossier}/photos/${folder}/`;
@@ -358,9 +359,9 @@ export function appConfigFor(env: Environment): AppSettings {
       instagram: social('instagram://', 'com.instagram.android', 'instagram'),
     },
     appVer: '3.2.1',
-    enablePush: true,
-    enableGeofence: false,
-    enableGeolocation: true,
+    enablePush: brand.settings.enablePush,
+    enableGeofence: brand.settings.enableGeofence,
+    enableGeolocation: brand.settings.enableGeolocation,
     enableWebCommand: false,
     enableApiIdVariable: false,
     enableAppTitleVariable: false,
@@ -388,23 +389,21 @@ export function appConfigFor(env: Environment): AppSettings {
     articleListThumbail: { show: true, imgIndex: 1 },
     articleInfoPage: 'grid',
     mapsZoomLevel: { big: 6, medium: 17, mini: 18 },
-    mapsCenterLatlng: { big: { lat: 43.598481, lng: 2.495295 }, medium: null, mini: null },
+    mapsCenterLatlng: { big: brand.settings.mapCenter, medium: null, mini: null },
     mapsMarkerIconIndex: null,
-    statusBarBackground: { android: '#000' },
+    statusBarBackground: { android: brand.app.statusBar },
     api_id: env.apiId,
     fb_profile_id: FB_PAGE_ID,
     fb_url: `https://www.facebook.com/${FB_PAGE_ID}`,
-    tw_profile_id: 'OrvelloResto',
-    trip_url: '',
-    ins_profile_id: '',
-    ins_url: '',
-    share_title: 'Restaurant Orvello',
-    share_image: 'https://www.orvello.example/img/partage.jpg',
-    share_content:
-      'Tentez de gagner 100€ chez Orvello, votre restaurant italien ! ' +
-      '#Orvello #PizzaItalienne @OrvelloResto',
-    sondage_url: 'https://www.orvello.example/avis',
-    website_url: 'https://www.orvello.example',
+    tw_profile_id: brand.social.twitter,
+    trip_url: brand.social.tripadvisorUrl,
+    ins_profile_id: brand.social.instagram,
+    ins_url: brand.social.instagramUrl,
+    share_title: brand.share.title,
+    share_image: brand.share.image,
+    share_content: brand.share.content,
+    sondage_url: brand.share.reviewUrl,
+    website_url: brand.website,
     push_appid: env.pushAppId,
     password_passphrase: env.passwordPassphrase,
     password_fixed_iv: env.passwordFixedIv,

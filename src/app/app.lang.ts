@@ -197,6 +197,8 @@ const fr = {
   str_update_ok: "L'application a été mise à jour",
   str_update_err: "L'application n'a pas pu être mise à jour",
   str_update_err_bdy: 'Veuillez vérifier votre connexion Internet et réessayer',
+  str_update_account_unknown_bdy:
+    "Le compte de l'enseigne n'est pas connu du serveur de fidélité. Contactez l'enseigne.",
   // Tabs and screen sub-titles
   str_tab_fide_tle: 'Fidélité',
   str_tab_fide_subtle: 'Mon Espace Fidélité',
@@ -499,6 +501,8 @@ const en = {
   str_update_ok: 'The application has been updated',
   str_update_err: 'The application could not be updated',
   str_update_err_bdy: 'No Internet. Please verify your Internet connection and retry.',
+  str_update_account_unknown_bdy:
+    "The brand's account is not known to the loyalty server. Please contact the brand.",
   // Tabs and screen sub-titles
   str_tab_fide_tle: 'Account',
   str_tab_fide_subtle: 'My Loyalty Account',

@@ -10,6 +10,8 @@
  * No real key is committed: a brand's build supplies its maps key, push
  * application id and envelope secrets through its own environment file.
  */
+import { brand } from '../app/brand';
+
 export interface Environment {
   /** Origin of the loyalty cloud; empty means "the origin the app was loaded from". */
   cloudOrigin: string;
@@ -42,11 +44,11 @@ export const environment: Environment = {
   surveyOrigin: '',
   mapsOrigin: '',
   docViewerOrigin: 'https://docs.google.com',
-  apiId: 'orvellodemo00001',
+  apiId: brand.apiId,
   googleMapsKey: '',
   pushAppId: '00000000-0000-4000-8000-000000000000',
-  passwordPassphrase: 'orvello fidelity1',
-  passwordFixedIv: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
-  hoursNoteApiId: 'orvellodemo00002',
+  passwordPassphrase: brand.envelope.passphrase,
+  passwordFixedIv: brand.envelope.fixedIv,
+  hoursNoteApiId: brand.hoursNoteApiId,
   pageCache: true,
 };

@@ -1,3 +1,4 @@
+import { AppLang } from '../app/app.lang';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, appConfigFor } from '../app/app.config';
 import { environment } from '../environments/environment';
@@ -15,7 +16,7 @@ import {
 } from '../testing/fakes';
 import { AppService } from './app-service';
 import { DbEngine, DbService } from './db-service';
-import { HttpService } from './http-service';
+import { HttpService, UNKNOWN_ACCOUNT } from './http-service';
 import { LoggerService } from './logger-service';
 import { WinService } from './win-service';
 
@@ -372,6 +373,21 @@ describe('AppService', () => {
       expect(app.timesTryUpdate).toBe(0);
       await vi.advanceTimersByTimeAsync(30_000);
       expect(http.actions().filter((a) => a === 'check_updates')).toHaveLength(4);
+    });
+
+    it('tells the member at once, without retrying, that the cloud does not know the account', async () => {
+      http.answers['check_version'] = new TransportFailure(UNKNOWN_ACCOUNT);
+      create();
+      await cycle(10_000);
+      expect(win.shown).toEqual([
+        {
+          kind: 'alert',
+          title: "L'application n'a pas pu être mise à jour",
+          message: AppLang.data['fr']['str_update_account_unknown_bdy'],
+        },
+      ]);
+      expect(http.actions().filter((a) => a === 'check_version')).toHaveLength(1);
+      expect(app.timesTryUpdate).toBe(0);
     });
 
     it('a complete run resets the retry counter', async () => {

@@ -18,6 +18,7 @@ import { MemberState } from './member-state';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
 import { settle } from '../testing/screen';
+import { brand } from '../app/brand';
 
 const MEMBER = {
   client_id: '12',
@@ -66,7 +67,7 @@ describe('member session', () => {
       await app.loadUserContent();
       expect(http.sent[0].params).toEqual({
         action: 'lecture_badge',
-        api_id: 'orvellodemo00001',
+        api_id: brand.apiId,
         badge_id: '2900000000017',
       });
       const stored = engine.data.get('user') as Record<string, unknown>;

@@ -15,7 +15,7 @@ import { AppSources } from './app-sources';
 import { Choices } from './choices';
 import { DbService, OptionEntry } from './db-service';
 import { GeoService } from './geo-service';
-import { HttpService, readEnvelope } from './http-service';
+import { HttpService, UNKNOWN_ACCOUNT, readEnvelope } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
@@ -242,6 +242,13 @@ export class AppUpdate {
         const key = this.device === 'ios' ? 'url_appstore' : 'url_googlestore';
         const url = await this.db.getParameter(key).catch(() => null);
         this.win.obsoleteAlert(typeof url === 'string' && url ? url : null);
+      } else if (failure === UNKNOWN_ACCOUNT) {
+        // No retry mends an account id the cloud does not know: say so once.
+        this.timesTryUpdate = 0;
+        this.win.alert(
+          this.translate.text('str_update_err'),
+          this.translate.text('str_update_account_unknown_bdy'),
+        );
       } else if (this.timesTryUpdate >= MAX_RETRIES) {
         this.timesTryUpdate = 0;
         this.win.alert(

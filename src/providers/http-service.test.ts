@@ -1,8 +1,9 @@
 import { TransportFailure } from './http-transport';
 import { FakeTransport, provideFakeTransport } from '../testing/fake-transport';
 import { TestBed } from '@angular/core/testing';
-import { HttpService } from './http-service';
+import { HttpService, UNKNOWN_ACCOUNT } from './http-service';
 import { LoggerService } from './logger-service';
+import { brand } from '../app/brand';
 
 const URL = 'https://cloud.example/scripts/webservice.php';
 
@@ -154,7 +155,9 @@ describe('HttpService', () => {
     ])('adds the %s endpoint, then action and account id before the fields', (_l, send, path) => {
       void send();
       const req = backend.expectOne((r) => r.url.includes(`/scripts/${path}.php?_=`));
-      expect(req.request.body).toMatch(/^action=[a-z_]+&api_id=(orvellodemo00001|other)(&|$)/);
+      expect(req.request.body).toMatch(
+        new RegExp(`^action=[a-z_]+&api_id=(${brand.apiId}|other)(&|$)`),
+      );
       req.flush('[]');
     });
 
@@ -180,6 +183,7 @@ describe('HttpService', () => {
 
   it.each([
     [new TransportFailure(404, 'Not Found'), '404 - Not Found'],
+    [new TransportFailure(403, 'Forbidden'), UNKNOWN_ACCOUNT],
     [new TransportFailure(0), 'Server error'],
     [new SyntaxError('Unexpected token'), 'Unexpected token'],
     [new Error(''), 'Server error'],

@@ -75,6 +75,9 @@ export function printable(value: unknown): string {
   }
 }
 
+/** The failure text of a request whose account id the cloud does not know (HTTP 403). */
+export const UNKNOWN_ACCOUNT = 'unknown-account';
+
 /**
  * The transport to the loyalty cloud: form-encoded requests with a
  * millisecond cache-buster, JSON replies, and one rule for error texts so
@@ -189,11 +192,13 @@ export class HttpService {
 
   /**
    * One error text per failure: the failure's own message when it is not an
-   * HTTP failure (a body that is not JSON), else "status - status text" for an
+   * HTTP failure (a body that is not JSON), `UNKNOWN_ACCOUNT` when the cloud
+   * does not know the account id (403), else "status - status text" for an
    * HTTP error, else "Server error" (no connection, no status).
    */
   static errorText(failure: unknown): string {
     if (failure instanceof TransportFailure) {
+      if (failure.status === 403) return UNKNOWN_ACCOUNT;
       if (failure.status) return `${failure.status} - ${failure.statusText}`;
       return 'Server error';
     }

@@ -20,6 +20,9 @@ import { SocialService } from './social-service';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
 import { settle } from '../testing/screen';
+import { AppConfig, appConfigFor } from '../app/app.config';
+import { brand } from '../app/brand';
+import { environment } from '../environments/environment';
 
 const SUBJECT = 'Restaurant Orvello';
 const MESSAGE = 'Tentez de gagner 100€ chez Orvello ! #Orvello';
@@ -47,6 +50,16 @@ describe('SocialService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        // A brand without a TripAdvisor or Instagram page, whatever the built brand has.
+        {
+          provide: AppConfig,
+          useFactory: () => ({
+            ...appConfigFor(environment),
+            trip_url: '',
+            ins_profile_id: '',
+            ins_url: '',
+          }),
+        },
         { provide: WinService, useFactory: () => new FakeWin() },
         { provide: LoggerService, useFactory: () => new CaughtLogger() },
       ],
@@ -267,32 +280,32 @@ describe('SocialService', () => {
         'ios',
         'fb://',
         'Facebook',
-        'fb://profile/123456789012345',
-        'https://www.facebook.com/123456789012345',
+        `fb://profile/${brand.social.facebookPageId}`,
+        `https://www.facebook.com/${brand.social.facebookPageId}`,
       ],
       [
         'fac',
         'android',
         'com.facebook.katana',
         'Facebook',
-        'fb://page/123456789012345',
-        'https://www.facebook.com/123456789012345',
+        `fb://page/${brand.social.facebookPageId}`,
+        `https://www.facebook.com/${brand.social.facebookPageId}`,
       ],
       [
         'twi',
         'ios',
         'twitter://',
         'Twitter',
-        'twitter://user?screen_name=OrvelloResto',
-        'https://twitter.com/OrvelloResto',
+        `twitter://user?screen_name=${brand.social.twitter}`,
+        `https://twitter.com/${brand.social.twitter}`,
       ],
       [
         'twi',
         'android',
         'com.twitter.android',
         'Twitter',
-        'twitter://user?screen_name=OrvelloResto',
-        'https://twitter.com/OrvelloResto',
+        `twitter://user?screen_name=${brand.social.twitter}`,
+        `https://twitter.com/${brand.social.twitter}`,
       ],
     ])(
       '%s on %s: the app outside when %s is installed, else the web page inside',

@@ -11,6 +11,7 @@ import { UtilService } from '../../providers/util-service';
 import { WinService } from '../../providers/win-service';
 import { InscriptionPage, registrationMask } from './inscription.page';
 import { settle } from '../../testing/screen';
+import { brand } from '../../app/brand';
 
 /** The positions a mask shows. */
 const shownBy = (mask: number[] | null) =>
@@ -47,7 +48,7 @@ describe('InscriptionPage', () => {
   };
   let navigateBack: ReturnType<typeof vi.fn>;
 
-  function create(): InscriptionPage {
+  function create(lang = 'fr'): InscriptionPage {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -76,7 +77,7 @@ describe('InscriptionPage', () => {
         { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
       ],
     });
-    TestBed.inject(TranslateService).setCurrentLang('fr');
+    TestBed.inject(TranslateService).setCurrentLang(lang);
     return TestBed.runInInjectionContext(() => new InscriptionPage());
   }
 
@@ -107,6 +108,14 @@ describe('InscriptionPage', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+
+  it.each(['fr', 'en'] as const)(
+    "introduces the brand's programme in the member's language (%s)",
+    (lang) => {
+      const page = create(lang) as unknown as { intro: string; introLang: string };
+      expect([page.introLang, page.intro]).toEqual([lang, brand.texts.registrationIntro[lang]]);
+    },
+  );
 
   it('reads the mask and the notice values when it opens', async () => {
     const page = create();

@@ -12,6 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
+import { brand } from '../../app/brand';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AuthService } from '../../providers/auth-service';
@@ -63,8 +64,9 @@ export function registrationMask(param: unknown): number[] | null {
  * screen opens. A successful request does not sign in: the cloud mails a
  * confirmation link, and the visitor signs in afterwards.
  *
- * The introduction and the data-protection notice are the brand's fixed
- * French texts, shown as they are in both languages.
+ * The introduction is the brand's own text (its brand file), in the member's
+ * language; the data-protection notice is a fixed French text, shown as it
+ * is in both languages.
  */
 @Component({
   selector: 'app-inscription',
@@ -89,6 +91,8 @@ export class InscriptionPage {
 
   protected readonly order = REGISTRATION_ORDER;
   protected readonly registerBtn = this.translate.text('str_reg_btn');
+  protected readonly introLang = this.translate.getCurrectLang() === 'en' ? 'en' : 'fr';
+  protected readonly intro = brand.texts.registrationIntro[this.introLang];
   /** The form's mask, once `champs_obligatoires` has been read; null shows no form. */
   protected readonly mask = signal<number[] | null>(null);
   protected readonly compteNom = this.member.brandName;

@@ -25,6 +25,7 @@ import {
 } from '../../testing/fakes';
 import { ParrainagePage, referralLink } from './parrainage.page';
 import { settle } from '../../testing/screen';
+import { brand } from '../../app/brand';
 
 const MEMBER: Partial<UserModel> = { client_id: '1', badge_id: '2900000000017', prenom: 'Camille' };
 
@@ -241,7 +242,7 @@ describe('ParrainagePage', () => {
     el().querySelector<HTMLElement>('.share')?.click();
     await settle(fixture, 6);
     expect((TestBed.inject(SharePort) as FakeShare).shared).toEqual([
-      { title: 'Restaurant Orvello', text: PARAMS.texte_parrainage, url: LINK },
+      { title: brand.share.title, text: PARAMS.texte_parrainage, url: LINK },
     ]);
   });
 });

@@ -45,6 +45,10 @@ export class FakeDevice extends DevicePort {
     this.hub.emit('resume', undefined);
   }
 
+  emitAppUrlOpen(url: string): void {
+    this.hub.emit('appUrlOpen', { url });
+  }
+
   emitBackButton(canGoBack = false): void {
     this.hub.emit('backButton', { canGoBack });
   }

@@ -20,6 +20,8 @@ export class NativeDevice extends DevicePort implements OnDestroy {
         return App.addListener('backButton', ({ canGoBack }) =>
           this.hub.emit('backButton', { canGoBack }),
         );
+      case 'appUrlOpen':
+        return App.addListener('appUrlOpen', ({ url }) => this.hub.emit('appUrlOpen', { url }));
     }
   });
 

@@ -30,6 +30,11 @@ export interface BackButtonEvent {
   canGoBack: boolean;
 }
 
+export interface AppUrlOpenEvent {
+  /** The whole address that opened the app. */
+  url: string;
+}
+
 /** The app's lifecycle events. */
 export interface DeviceEvents {
   /** The app went to the background (or the browser tab was hidden). */
@@ -38,6 +43,8 @@ export interface DeviceEvents {
   resume: void;
   /** The Android hardware back button was pressed. */
   backButton: BackButtonEvent;
+  /** A link of the brand's site opened the app (phones only; `app-links.ts` routes it). */
+  appUrlOpen: AppUrlOpenEvent;
 }
 
 /**

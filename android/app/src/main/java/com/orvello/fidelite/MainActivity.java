@@ -1,0 +1,5 @@
+package com.orvello.fidelite;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
