@@ -23,7 +23,6 @@ import { MemberState } from '../providers/member-state';
 import { LoggerService } from '../providers/logger-service';
 import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
-import { UtilService } from '../providers/util-service';
 import { brand } from './brand';
 
 /** Ionic's global configuration, which its components read when they render. */
