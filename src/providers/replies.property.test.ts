@@ -118,7 +118,8 @@ describe('reply readers under malformed replies', () => {
           const [action, key] = lists[which];
           const before = [{ kept: 1 }];
           fresh({ database: 4, [key]: before });
-          http.answers = { ...good, [action]: transported(answer) };
+          // Content lists come as decoded: null, false and "" are no list.
+          http.answers = { ...good, [action]: answer };
           let failure: unknown = null;
           await app.updateDb(5).catch((reason: unknown) => (failure = reason ?? 'rejected'));
           const after = engine.data.get(key);
