@@ -1,4 +1,5 @@
 import { RestoModel } from '../../models/resto.model';
+import { placeOf } from '../../providers/geo-service';
 
 /** What tapping an information line does. */
 export type LineAction =
@@ -27,6 +28,7 @@ const text = (value: unknown): string =>
  * its field is filled: the description, booking, address, phone (dialled
  * without its spaces), e-mail, website (shown without its scheme), Facebook
  * and Twitter (shown as "@" handles), TripAdvisor and the opening hours.
+ * The address opens the map only for a restaurant with usable coordinates.
  * Texts are the stored ones, HTML references still encoded (the screen
  * decodes them).
  */
@@ -55,7 +57,8 @@ export function infoLines(resto: RestoModel): InfoLine[] {
     'site_adresse',
     'location',
     (v) => `${v}, ${text(resto.site_codepostal)} ${text(resto.site_ville)}`,
-    () => ({ kind: 'map' }),
+    // A place the map cannot show opens no map.
+    () => (placeOf(resto) ? { kind: 'map' } : null),
   );
   add(
     'site_telephone',
