@@ -20,17 +20,16 @@ import { AppSources } from './app-sources';
 import { Choices } from './choices';
 import { DbService, GeoEntry } from './db-service';
 import { GeoFences } from './geo-fences';
+import { coordinate, placeOf, type LatLng } from '../models/place';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { nextTask } from './util-service';
 import { WinService } from './win-service';
 
-/** A place in decimal degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+// The place rules live with the records; the maps and distances read them from here too.
+export type { LatLng } from '../models/place';
+export { coordinate, placeOf } from '../models/place';
 
 /** One destination's answer: whole kilometres and "H h M min", or "ERROR" for both. */
 export interface DistanceEntry extends GeoEntry {
@@ -58,27 +57,6 @@ export const MAX_DESTINATIONS = 25;
 
 /** Time between two attempts of the distance computation. */
 export const GEOLOCATE_RETRY_MS = 3000;
-
-/**
- * A stored coordinate as a number, or NaN when it is none: an empty or
- * missing field must not read as 0 (a place off the coast of Africa).
- */
-export function coordinate(value: ServerValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return Number(value);
-}
-
-/** The restaurant's place, or null when its coordinates are not numbers on the globe. */
-export function placeOf(
-  resto: Pick<RestoModel, 'site_latitude' | 'site_longitude'>,
-): LatLng | null {
-  const lat = coordinate(resto.site_latitude);
-  const lng = coordinate(resto.site_longitude);
-  const valid =
-    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-  return valid ? { lat, lng } : null;
-}
 
 /**
  * Position, travel distances, maps and geofences.

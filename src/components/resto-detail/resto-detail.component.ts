@@ -33,10 +33,11 @@ import {
   time,
 } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import { placeOf } from '../../models/place';
 import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { GeoService, placeOf } from '../../providers/geo-service';
+import { GeoService } from '../../providers/geo-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
 import { SlidersViewer } from '../../providers/sliders-viewer';

@@ -1,5 +1,5 @@
+import { placeOf } from '../../models/place';
 import { RestoModel } from '../../models/resto.model';
-import { placeOf } from '../../providers/geo-service';
 
 /** What tapping an information line does. */
 export type LineAction =
