@@ -266,7 +266,8 @@ describe('SettingsMenuComponent', () => {
       await menu.profileFormSubmited();
       profileControls()['nom'].setValue('');
       await menu.profileFormSubmited();
-      expect(alerts()).toEqual(['E-mail indentique', 'Formulaire non Valide']);
+      // The refusal names the field at fault.
+      expect(alerts()).toEqual(['E-mail indentique', 'Formulaire non Valide. À corriger : Nom']);
       expect(http.sent).toEqual([]);
     });
 

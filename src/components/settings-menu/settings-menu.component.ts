@@ -363,6 +363,7 @@ export class SettingsMenuComponent {
       {
         user: this.user(),
         profileValid: form.isFormValid(),
+        invalidFields: form.isFormValid() ? [] : form.invalidFields(),
         profileValue: form.getFormValue(),
         mini: mini
           ? mini.getRawValue()
@@ -373,7 +374,9 @@ export class SettingsMenuComponent {
       { emailPattern: this.emailPattern, passwordMinLength: this.config.password_min_length },
     );
     if ('refused' in checked) {
-      this.win.alert(t(checked.refused[0]), t(checked.refused[1]));
+      const [title, body] = checked.refused;
+      const fields = checked.fields?.join(', ');
+      this.win.alert(t(title), fields ? this.translate.text(body, { fields }) : t(body));
       return;
     }
 
