@@ -193,6 +193,7 @@ const fr = {
   str_device_notification_off_btn: 'Activer',
   // Settings switches
   str_param_push: 'Notification Push :',
+  str_param_push_unavailable: 'Les notifications ne sont pas disponibles sur cet appareil.',
   str_param_geofence: 'Géorepérage :',
   // Content update
   str_update_ok: "L'application a été mise à jour",
@@ -496,6 +497,7 @@ const en = {
   str_device_notification_off_btn: 'Enable',
   // Settings switches
   str_param_push: 'Push Notification:',
+  str_param_push_unavailable: 'Notifications are not available on this device.',
   str_param_geofence: 'Geo-fence :',
   // Content update
   str_update_ok: 'The application has been updated',
