@@ -216,7 +216,8 @@ describe('reply readers under malformed replies', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+    // A thousand refreshes, each waiting a task for the logout it may start: seconds on a busy machine.
+  }, 30_000);
 
   it('the registration, account change and reset readers answer a flag and show one dialog', () => {
     const auth = TestBed.inject(AuthService);

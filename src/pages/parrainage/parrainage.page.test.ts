@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppConfig } from '../../app/app.config';
 import { UserModel } from '../../models/user.model';
 import { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
 import { ClipboardPort } from '../../platform/clipboard/clipboard.port';
@@ -248,7 +249,12 @@ describe('ParrainagePage', () => {
     el().querySelector<HTMLElement>('.share')?.click();
     await settle();
     expect((TestBed.inject(SharePort) as FakeShare).shared).toEqual([
-      { title: 'Restaurant Orvello', text: PARAMS.texte_parrainage, url: LINK },
+      {
+        title: 'Restaurant Orvello',
+        text: PARAMS.texte_parrainage,
+        url: LINK,
+        image: TestBed.inject(AppConfig).share_image,
+      },
     ]);
   });
 });
