@@ -204,3 +204,21 @@ test('a member signs out from the menu without confirmation', async ({ page }) =
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('signed-out.png') });
 });
+
+test('in a browser the push switch says push is unavailable and cannot be turned on', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openMenu(page);
+  const toggle = menu(page).locator('ion-toggle.push');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(toggle).toHaveClass(/toggle-disabled/);
+  await expect(menu(page).locator('.push-unavailable')).toHaveText(
+    'Les notifications ne sont pas disponibles sur cet appareil.',
+  );
+  await toggle.click({ force: true });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  // Nothing pretended: no change of the member's push id was sent.
+  expect((await received(request)).some((r) => r.action === 'modifier')).toBe(false);
+});

@@ -3,6 +3,7 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { DbEngine, DbService, IdbEngine } from '../src/providers/db-service';
+import { AppSources } from '../src/providers/app-sources';
 
 function restaurants(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -31,7 +32,12 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 async function runBench(rounds: number): Promise<{ set: number[]; get: number[]; count: number }> {
   const db = runInInjectionContext(
-    Injector.create({ providers: [{ provide: DbEngine, useFactory: () => new IdbEngine() }] }),
+    Injector.create({
+      providers: [
+        { provide: DbEngine, useFactory: () => new IdbEngine() },
+        { provide: AppSources, useFactory: () => new AppSources() },
+      ],
+    }),
     () => new DbService(),
   );
   const data = restaurants(1000);

@@ -3,7 +3,14 @@ import { cardCode, newBadgeId } from './cards';
 import type { Cloud } from './context';
 import type { Brand, StoredMember } from './db';
 import { Refusal } from './form';
-import { ADMIN_MEMBER_FIELDS, MEMBER_FIELDS, isOneOf, type MemberField } from './records';
+import {
+  ADMIN_MEMBER_FIELDS,
+  CONTENT_KINDS,
+  MEMBER_FIELDS,
+  hasKey,
+  isOneOf,
+  type MemberField,
+} from './records';
 
 /**
  * The admin interface for tests and demos, under /__admin/, JSON in and out.
@@ -107,6 +114,26 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud, hooks: AdminHo
             throw new Refusal(400, 'version must be a whole number');
         }
         store.write(() => store.setContentVersion(brand.brand_id, version));
+        return { version };
+      });
+
+      /** Empties content lists (a brand with no restaurant yet, no menu) and raises the version. */
+      admin.post('/empty-content', async (request) => {
+        const input = body(request);
+        const brand = brandOf(input);
+        const actions = input['actions'];
+        if (!Array.isArray(actions) || actions.length === 0)
+          throw new Refusal(400, 'actions must be a list of content actions');
+        const kinds = actions.map((action: unknown) => {
+          if (typeof action !== 'string' || !hasKey(CONTENT_KINDS, action))
+            throw new Refusal(400, `unknown content action ${String(action)}`);
+          return CONTENT_KINDS[action];
+        });
+        const version = brand.content_version + 1;
+        store.write(() => {
+          for (const kind of kinds) store.emptyContent(kind, brand.brand_id);
+          store.setContentVersion(brand.brand_id, version);
+        });
         return { version };
       });
 

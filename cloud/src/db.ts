@@ -262,6 +262,11 @@ export class Store {
     ).run(brandId, device, version, status);
   }
 
+  /** Removes every record of one content list of the brand. */
+  emptyContent(kind: ContentKind, brandId: number): void {
+    this.sql(`DELETE FROM ${kind.table} WHERE brand_id = ?`).run(brandId);
+  }
+
   contentList(kind: ContentKind, brandId: number): Row[] {
     return this.sql(
       `SELECT ${kind.fields.join(', ')} FROM ${kind.table} WHERE brand_id = ?

@@ -133,6 +133,30 @@ describe('admin interface', () => {
     });
   });
 
+  it('empties content lists with a new content version, and the reset brings them back', async () => {
+    const list = async (action: string) =>
+      (
+        await post(cloud.app, CONTENT, [
+          ['action', action],
+          ['api_id', API_ID],
+        ])
+      ).json as unknown[];
+    const version = async () => (await list('check_updates'))[0];
+    const before = await version();
+    const emptied = await admin(cloud.app, 'POST', '/empty-content', {
+      actions: ['load_sites', 'load_categories'],
+    });
+    expect(emptied.status).toBe(200);
+    expect(await list('load_sites')).toEqual([]);
+    expect(await list('load_categories')).toEqual([]);
+    expect((await list('load_articles')).length).toBeGreaterThan(0);
+    expect(await version()).toEqual({
+      last_update: String(Number((before as { last_update: string }).last_update) + 1),
+    });
+    await admin(cloud.app, 'POST', '/reset', {});
+    expect((await list('load_sites')).length).toBeGreaterThan(0);
+  });
+
   it('validates an account, and resets everything to the seed', async () => {
     await admin(cloud.app, 'POST', '/validate', { email: 'attente@orvello.example' });
     expect((await login(cloud.app, 'attente@orvello.example', DEMO_PASSWORD)).code_retour).toBe(1);
@@ -165,6 +189,8 @@ describe('admin interface', () => {
     ['a bad device', '/app-version', { device: 'windows', version: '3.2.1', status: 1 }, 400],
     ['a bad failure mode', '/fail', { action: 'connexion', mode: 'crash' }, 400],
     ['a negative content version', '/content-version', { version: -1 }, 400],
+    ['emptying an unknown list', '/empty-content', { actions: ['load_members'] }, 400],
+    ['emptying no list', '/empty-content', { actions: [] }, 400],
   ])('refuses %s', async (_name, path, body, status) => {
     expect((await admin(cloud.app, 'POST', path, body)).status).toBe(status);
   });

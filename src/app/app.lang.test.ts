@@ -353,6 +353,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
 
 const PLACEHOLDER_NAMES = [
   'app',
+  'fields',
   'num',
   'solde_points',
   'compte_nom',

@@ -129,6 +129,7 @@ const fr = {
   str_modif_btn_logout: 'Déconnexion',
   str_modif_form_no_valid_tle: 'Erreur',
   str_modif_form_no_valid_bdy: 'Formulaire non Valide',
+  str_modif_form_no_valid_fields: 'Formulaire non Valide. À corriger : {{fields}}',
   str_modif_newemail_no_valid_tle: 'Erreur',
   str_modif_newemail_no_valid_bdy: 'Nouveau e-mail non valide',
   str_modif_emails_dup_tle: 'Erreur',
@@ -192,6 +193,7 @@ const fr = {
   str_device_notification_off_btn: 'Activer',
   // Settings switches
   str_param_push: 'Notification Push :',
+  str_param_push_unavailable: 'Les notifications ne sont pas disponibles sur cet appareil.',
   str_param_geofence: 'Géorepérage :',
   // Content update
   str_update_ok: "L'application a été mise à jour",
@@ -434,6 +436,7 @@ const en = {
   str_modif_btn_logout: 'Disconnect',
   str_modif_form_no_valid_tle: 'Error',
   str_modif_form_no_valid_bdy: 'Invalid form',
+  str_modif_form_no_valid_fields: 'Invalid form. To correct: {{fields}}',
   str_modif_newemail_no_valid_tle: 'Error',
   str_modif_newemail_no_valid_bdy: 'New e-mail invalid',
   str_modif_emails_dup_tle: 'Error',
@@ -496,6 +499,7 @@ const en = {
   str_device_notification_off_btn: 'Enable',
   // Settings switches
   str_param_push: 'Push Notification:',
+  str_param_push_unavailable: 'Notifications are not available on this device.',
   str_param_geofence: 'Geo-fence :',
   // Content update
   str_update_ok: 'The application has been updated',

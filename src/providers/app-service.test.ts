@@ -49,7 +49,6 @@ function currentCloud(): Record<string, unknown> {
     check_version: ACCEPTED,
     check_updates: [{ last_update: '5' }],
     ...Object.fromEntries([...OPTION_ACTIONS, ...CONTENT_ACTIONS].map((a) => [a, []])),
-    // A brand always has its restaurants and its menu.
     load_categories: [{ categorie_id: 1, categorie_nom: 'Pizzas' }],
     load_articles: [{ article_id: 1, categorie_id: 1, article_nom: 'Margherita' }],
     load_sites: [{ site_id: 1, site_nom: 'Castres' }],
@@ -241,7 +240,13 @@ describe('AppService', () => {
       ['a list of plain values', 'load_categories', 'categories', [1, 'x', null]],
       ['a list holding a list', 'load_cadeaux', 'cadeaux', [[]]],
       ['records with none of the list fields', 'load_articles', 'articles', [{ foo: 1 }]],
-      ['an empty list of restaurants', 'load_sites', 'sites', []],
+      ['null', 'load_sites', 'sites', null],
+      ['false', 'load_categories', 'categories', false],
+      ['the empty text', 'load_articles', 'articles', ''],
+      ['a refusal envelope', 'load_sites', 'sites', { code_retour: 0, tableau_valeurs: [] }],
+      ['an envelope without a list', 'load_promos', 'promos', { code_retour: 1 }],
+      ['a list in an envelope with no code', 'load_sites', 'sites', { tableau_valeurs: [] }],
+      ['null for an option list', 'load_professions', 'opts_profession', null],
       ['option entries without their fields', 'load_professions', 'opts_profession', [{ id: 1 }]],
     ])(
       'keeps the stored list and the version when a reply is %s',
@@ -262,17 +267,45 @@ describe('AppService', () => {
     );
 
     it.each([
+      ['no restaurant yet', 'load_sites', 'sites'],
+      ['no menu', 'load_categories', 'categories'],
+      ['categories without articles', 'load_articles', 'articles'],
       ['no promotion running', 'load_promos', 'promos'],
       ['no reward', 'load_cadeaux', 'cadeaux'],
       ['an option list with no entry', 'load_professions', 'opts_profession'],
-    ])('takes an empty list where a brand may have %s', async (_l, action, key) => {
+    ])(
+      'stores an empty list, bare or in an envelope, where a brand has %s',
+      async (_l, action, key) => {
+        for (const reply of [
+          [],
+          { code_retour: 1, tableau_valeurs: [] },
+          { code_retour: '1', tableau_valeurs: [] },
+        ]) {
+          engine.data.set('database', 4);
+          engine.data.set(key, [{ old: 1 }]);
+          http.answers[action] = reply;
+          create();
+          const updated = vi.fn();
+          const subscription = app.dbUpdatedSource.subscribe(updated);
+          await cycle();
+          subscription.unsubscribe();
+          expect(engine.data.get(key)).toEqual([]);
+          expect(await db.getDBVersion()).toBe(5);
+          expect(updated).toHaveBeenCalledTimes(1);
+          expect(logger.errors()).toEqual([]);
+        }
+      },
+    );
+
+    it('takes the records of a successful envelope like a bare list', async () => {
       engine.data.set('database', 4);
-      engine.data.set(key, [{ old: 1 }]);
-      // The transport hands null, false and "" over as an empty list.
-      http.answers[action] = [];
+      http.answers['load_sites'] = {
+        code_retour: 1,
+        tableau_valeurs: [{ site_id: 4, site_nom: 'Albi' }],
+      };
       create();
       await cycle();
-      expect(engine.data.get(key)).toEqual([]);
+      expect(await db.getRestos()).toMatchObject([{ site_id: 4, site_nom: 'Albi' }]);
       expect(await db.getDBVersion()).toBe(5);
     });
   });

@@ -135,6 +135,38 @@ describe('member session', () => {
       ]);
     });
 
+    it.each([
+      ['the member signed out', false],
+      ['the member signed out and another signed in', true],
+    ])('never stores a reply to a refresh sent before %s', async (_l, other) => {
+      engine.data.set('user', MEMBER);
+      let answer: (reply: unknown) => void = () => undefined;
+      http.answers['lecture_badge'] = () => new Promise((resolve) => (answer = resolve));
+      const refresh = app.loadUserContent();
+      await settle();
+      await app.logoutUser();
+      const next = { ...MEMBER, client_id: '40', badge_id: '2900000000048' };
+      if (other) {
+        app.handleLoginData({ code_retour: 1, tableau_valeurs: next });
+        await settle();
+      }
+      answer({ code_retour: 1, tableau_valeurs: { ...MEMBER, solde_points: '320' } });
+      await expect(refresh).rejects.toBe('no-user-login');
+      await settle();
+      expect(engine.data.get('user') ?? null).toEqual(other ? expect.objectContaining(next) : null);
+      expect(TestBed.inject(MemberState).user()?.client_id ?? null).toBe(other ? '40' : null);
+      expect(events).toEqual(other ? ['out:12', 'in'] : ['out:12']);
+      // A refresh sent after the sign-in is stored as usual.
+      if (other) {
+        http.answers['lecture_badge'] = {
+          code_retour: 1,
+          tableau_valeurs: { ...next, solde_points: '5' },
+        };
+        await app.loadUserContent();
+        expect(engine.data.get('user')).toMatchObject({ client_id: '40', solde_points: '5' });
+      }
+    });
+
     it('passes a transport failure on and keeps the record', async () => {
       engine.data.set('user', MEMBER);
       http.answers['lecture_badge'] = new TransportFailure('Server error');

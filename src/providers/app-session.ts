@@ -62,6 +62,14 @@ export class AppSession {
   suspendOnceTime = false;
 
   /**
+   * Counts the sign-ins and sign-outs. A refresh remembers it when it sends
+   * its request and stores the reply only while it is unchanged: a reply that
+   * arrives after the member signed out (or another member signed in) must
+   * not sign that member back in.
+   */
+  private generation = 0;
+
+  /**
    * Refreshes the stored member from the server. Fails with "no-user-login"
    * when nobody is signed in (no request is sent), with the transport's text,
    * with "User data exception: " + code when the card now belongs to another
@@ -74,8 +82,9 @@ export class AppSession {
       this.logger.log('No user login');
       throw 'no-user-login';
     }
+    const sent = this.generation;
     const reply = await this.readBadge(user.badge_id);
-    await this.acceptBadgeReply(reply, user.client_id);
+    await this.acceptBadgeReply(reply, user.client_id, sent);
     this.logger.log('User data updated');
     this.userUpdatedSource.next();
   }
@@ -121,6 +130,7 @@ export class AppSession {
           return false;
         }
         this.logger.log('Login success');
+        this.generation++;
         void this.storeUser(values).then(
           () => {
             this.logger.log('User data loged-in');
@@ -159,6 +169,8 @@ export class AppSession {
    * Fails, firing nothing, when nobody was signed in or the store fails.
    */
   async logoutUser(): Promise<void> {
+    // At once: a refresh under way is stale from now on.
+    this.generation++;
     try {
       const user = await this.db.getUser();
       await this.db.deleteUser();
@@ -190,7 +202,9 @@ export class AppSession {
    * is done, told the session expired. A refusal that names no account says
    * nothing of the card's owner and keeps the member signed in.
    */
-  private async acceptBadgeReply(reply: unknown, client_id: unknown): Promise<void> {
+  private async acceptBadgeReply(reply: unknown, client_id: unknown, sent: number): Promise<void> {
+    // The member this request was sent for signed out meanwhile: nobody to refresh.
+    if (sent !== this.generation) throw 'no-user-login';
     const { code, codeText: shown, values } = readEnvelope(reply);
     if (code === 1) {
       if (!usableMember(values)) throw 'Invalid member record';
@@ -214,8 +228,9 @@ export class AppSession {
       if (await this.db.getUser()) throw 'no-need-recover';
       this.logger.log('Exists old user connection');
       this.win.loading(this.translate.text('str_login_recover_old_user'));
+      const sent = this.generation;
       const reply = await this.readBadge(badge_id);
-      await this.acceptBadgeReply(reply, client_id);
+      await this.acceptBadgeReply(reply, client_id, sent);
       this.logger.log('Recovered old user connection');
       this.db.clearLegacyLogin();
       void this.win.dismissLoading();

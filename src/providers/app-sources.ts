@@ -23,4 +23,9 @@ export class AppSources {
   readonly userLoggedOutSource = new Subject<UserModel>();
   /** Road distances and travel times were stored into the restaurants. */
   readonly geoUpdatedSource = new Subject<void>();
+  /**
+   * The store wrote the restaurant list: a download, distances stored or
+   * emptied, the store cleared. Fired by `DbService` once the write is done.
+   */
+  readonly restosStoredSource = new Subject<void>();
 }

@@ -47,26 +47,32 @@ const isRecord = (entry: unknown): entry is Record<string, unknown> =>
   entry !== null && typeof entry === 'object' && !Array.isArray(entry);
 
 /**
- * The records of a list reply, or a failure when the reply is not a list of
- * records that carry at least one of the list's fields. An empty list is
- * taken only where `emptyOk` says a brand may really have none; elsewhere it
- * is far likelier a fault of the server, and storing it would blank a screen
- * until the next content version.
+ * The records of a list reply: a list, or a successful reply envelope
+ * (`code_retour` 1) whose `tableau_valeurs` is a list. An empty list is the
+ * cloud saying the brand has none (no restaurant yet, no menu, no promotion)
+ * and is taken for every list. Anything else fails the list, so a glitch never
+ * wipes what is stored: a reply that is no list (null, false, "", a record,
+ * a number, a text) or a list with an entry that is not a record carrying at
+ * least one of the list's fields.
  */
-function listReply(
+export function listReply(
   action: string,
   reply: unknown,
   fields: readonly string[],
-  emptyOk: boolean,
 ): Record<string, unknown>[] {
-  if (!Array.isArray(reply)) throw `Invalid ${action} reply: not a list`;
-  if (reply.length === 0 && !emptyOk) throw `Invalid ${action} reply: empty list`;
-  for (const entry of reply) {
+  let list: unknown = reply;
+  if (isRecord(reply) && 'code_retour' in reply) {
+    const envelope = readEnvelope(reply);
+    if (envelope.code !== 1) throw `Invalid ${action} reply: CODE RETURN: ${envelope.codeText}`;
+    list = envelope.data;
+  }
+  if (!Array.isArray(list)) throw `Invalid ${action} reply: not a list`;
+  for (const entry of list) {
     if (!isRecord(entry) || !fields.some((name) => name in entry)) {
       throw `Invalid ${action} reply: an entry is not a record of the list`;
     }
   }
-  return reply as Record<string, unknown>[];
+  return list as Record<string, unknown>[];
 }
 
 /** The field of a reply entry, when the entry is a record. */
@@ -344,10 +350,10 @@ export class AppUpdate {
    * download announced: an interrupted download is done again next cycle.
    */
   async updateDb(ver_target: number): Promise<void> {
-    const post = (action: string) => this.http.postContent(action);
+    const post = (action: string) => this.http.postContentList(action);
     const options = OPTION_LISTS.map(async ([action, table]) => {
       const fields = [table + '_id', table + '_label', table + '_pos'];
-      const reply = listReply(action, await post(action), fields, true);
+      const reply = listReply(action, await post(action), fields);
       const list: OptionEntry[] = reply.map((entry) => ({
         id: (entry[fields[0]] ?? '') as OptionEntry['id'],
         label: (entry[fields[1]] ?? '') as OptionEntry['label'],
@@ -355,20 +361,17 @@ export class AppUpdate {
       }));
       await this.db.setListsOpts(table, list);
     });
-    // A brand may run no promotion and offer no reward; it always has its
-    // restaurants and its menu.
     const download = async (
       action: string,
       fields: readonly string[],
-      emptyOk: boolean,
       store: (list: unknown[]) => Promise<void>,
-    ) => store(listReply(action, await post(action), fields, emptyOk));
+    ) => store(listReply(action, await post(action), fields));
     const contents = [
-      download('load_categories', CategoryModel.fields, false, (l) => this.db.setCategories(l)),
-      download('load_articles', ArticleModel.fields, false, (l) => this.db.setArticles(l)),
-      download('load_sites', RestoModel.fields, false, (l) => this.db.setRestos(l)),
-      download('load_promos', PromoModel.fields, true, (l) => this.db.setPromos(l)),
-      download('load_cadeaux', CadeauxModel.fields, true, (l) => this.db.setCadeaux(l)),
+      download('load_categories', CategoryModel.fields, (l) => this.db.setCategories(l)),
+      download('load_articles', ArticleModel.fields, (l) => this.db.setArticles(l)),
+      download('load_sites', RestoModel.fields, (l) => this.db.setRestos(l)),
+      download('load_promos', PromoModel.fields, (l) => this.db.setPromos(l)),
+      download('load_cadeaux', CadeauxModel.fields, (l) => this.db.setCadeaux(l)),
     ];
     await Promise.all([...options, ...contents]);
     await this.db.setDBVersion(ver_target);

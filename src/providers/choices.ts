@@ -184,6 +184,9 @@ export class Choices {
   /** The push switch: whether this device is subscribed (see `NotificationsService`). */
   readonly pushOn = computed(() => this.notifications.pushEnabled());
 
+  /** Whether this device has a push provider at all (never in a browser). */
+  readonly pushAvailable = computed(() => this.notifications.pushAvailable());
+
   /** The member flips the push switch: the push service takes the state and tells the provider. */
   choosePush(on: boolean): Promise<void> {
     return this.notifications.setSubscription(on);

@@ -32,16 +32,32 @@ describe('state services', () => {
       await settle();
       expect(content.restos()?.map((r) => r.site_id)).toEqual([1]);
 
-      engine.data.set('sites', [{ site_id: 1 }, { site_id: 2 }]);
+      const db = TestBed.inject(DbService);
       engine.data.set('promos', []);
-      sources.geoUpdatedSource.next();
+      await db.setGeolocation([{ distance: '12', duration: '0 h 14 min' }]);
       await settle();
       // Distances move the restaurants, not the promotions.
-      expect(content.restos()).toHaveLength(2);
+      expect(content.restos()?.[0]).toMatchObject({ distance: '12', time: '0 h 14 min' });
       expect(content.promos()).toHaveLength(1);
       sources.userUpdatedSource.next();
       await settle();
       expect(content.promos()).toEqual([]);
+    });
+
+    it.each<[string, (db: DbService) => Promise<void>, unknown[]]>([
+      ['distances emptied at the start of an update', (db) => db.cleanGeolocation(), ['']],
+      ['a download', (db) => db.setRestos([{ site_id: 1 }, { site_id: 2 }]), ['', '']],
+      ['the store cleared', (db) => db.clearDatabase(), []],
+    ])('shows the restaurants as the store holds them after %s', async (_l, change, distances) => {
+      // The previous session's distances, as stored when the app was closed.
+      engine.data.set('sites', [{ site_id: 1, distance: '20', time: '0 h 21 min' }]);
+      const db = TestBed.inject(DbService);
+      const content = TestBed.inject(ContentState);
+      await settle();
+      expect(content.restos()?.map((r) => r.distance)).toEqual(['20']);
+      await change(db);
+      await settle();
+      expect(content.restos()?.map((r) => r.distance)).toEqual(distances);
     });
 
     it('keeps the newest list when an older read answers last', async () => {

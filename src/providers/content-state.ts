@@ -97,8 +97,10 @@ class StoredList<T> {
 /**
  * The downloaded content as screens show it, read from the store at start
  * and again on the events that change it:
- * - every list on `dbUpdatedSource` (a download stored completely);
- * - the restaurants also on `geoUpdatedSource` (distances stored into them);
+ * - every other list on `dbUpdatedSource` (a download stored completely);
+ * - the restaurants on every write the store announces of them
+ *   (`restosStoredSource`: a download, distances stored, distances emptied
+ *   at the start of each update, the store cleared);
  * - the option lists of the profile form from their first use on, at each
  *   download;
  * - the current promotions and the featured one also on the session events,
@@ -123,7 +125,7 @@ export class ContentState {
   private readonly restoList = this.list(
     () => this.db.getRestos(),
     [] as RestoModel[],
-    merge(this.sources.dbUpdatedSource, this.sources.geoUpdatedSource),
+    this.sources.restosStoredSource,
   );
   private readonly categoryList = this.list(() => this.db.getCategories(), [] as CategoryModel[]);
   private readonly articleList = this.list(() => this.db.getArticles(), [] as ArticleModel[]);

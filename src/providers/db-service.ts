@@ -8,6 +8,7 @@ import { PromoModel } from '../models/promo.model';
 import { isServerValue, sameId, ServerValue } from '../models/record';
 import { RestoModel, SiteLinks, splitSiteLinks } from '../models/resto.model';
 import { UserModel } from '../models/user.model';
+import { AppSources } from './app-sources';
 import { nextTask } from './util-service';
 import { UtilService } from './util-service';
 import type { ParamValue } from '../models/record';
@@ -182,6 +183,7 @@ const settled = (): void => undefined;
 @Injectable({ providedIn: 'root' })
 export class DbService {
   private readonly engine = inject(DbEngine);
+  private readonly sources = inject(AppSources);
   /** Per key, a Promise that settles when the last operation queued on it has settled. */
   private readonly tails = new Map<string, Promise<void>>();
   /** Settles when the last `clearDatabase` has settled; keys with no queue start from it. */
@@ -200,7 +202,7 @@ export class DbService {
     this.tails.clear();
     const result = Promise.all(before).then(() => this.engine.clear());
     this.cleared = result.then(settled, settled);
-    return result;
+    return this.restosWritten(result);
   }
 
   // ----- plain local storage -----
@@ -346,7 +348,16 @@ export class DbService {
   }
 
   setRestos(data: unknown, clearImgCache = true): Promise<void> {
-    return this._setList('sites', data, clearImgCache);
+    return this.restosWritten(this._setList('sites', data, clearImgCache));
+  }
+
+  /**
+   * Announces a write of the restaurant list once it is done, so whoever
+   * shows the restaurants reads them again: distances emptied at start must
+   * not stay on screen from the list read before.
+   */
+  private restosWritten(write: Promise<void>): Promise<void> {
+    return write.then(() => this.sources.restosStoredSource.next());
   }
 
   /**
@@ -426,7 +437,7 @@ export class DbService {
    */
   setGeolocation(data: readonly GeoEntry[]): Promise<void> {
     const entries: readonly unknown[] = Array.isArray(data) ? data : [];
-    return this.queue(SITES, async () => {
+    const write = this.queue(SITES, async () => {
       const restos = DbService.sortList(await this.readList('sites'), 'site_id', 'asc');
       if (entries.length < restos.length) {
         throw `Geolocation incomplete: ${entries.length} entries for ${restos.length} restaurants`;
@@ -443,11 +454,12 @@ export class DbService {
       if (restos.length > LONG_LIST) await nextTask();
       await this.engine.set(SITES, this.buildList('sites', restos, null));
     });
+    return this.restosWritten(write);
   }
 
   /** Empties `distance` and `time` of every restaurant, in the restaurant list's queue. */
   cleanGeolocation(): Promise<void> {
-    return this.queue(SITES, async () => {
+    const write = this.queue(SITES, async () => {
       const restos = await this.readList('sites');
       for (const resto of restos) {
         resto.distance = '';
@@ -456,6 +468,7 @@ export class DbService {
       if (restos.length > LONG_LIST) await nextTask(); // as in setGeolocation
       await this.engine.set(SITES, this.buildList('sites', restos, null));
     });
+    return this.restosWritten(write);
   }
 
   // ----- shared list operations -----

@@ -103,6 +103,9 @@ describe('GeoFences', () => {
     ['an empty site_geofence', { site_geofence: '' }],
     ['an empty latitude', { site_latitude: '' }],
     ['a zero longitude', { site_longitude: '0' }],
+    ['a latitude with a decimal comma', { site_latitude: '43,7076' }],
+    ['a longitude followed by a text', { site_longitude: '2.49 E' }],
+    ['a latitude off the globe', { site_latitude: '143.59' }],
   ])('draws no fence for %s', async (_case, change) => {
     await db.setRestos([{ ...RESTO, ...change }]);
     await fences.geofenceInit();

@@ -1,8 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppConfig } from '../app/app.config';
+import { placeOf } from '../models/place';
 import type { RestoModel } from '../models/resto.model';
-import { readDecimal, readInt } from '../models/readers';
+import { readInt } from '../models/readers';
 import { DevicePort } from '../platform/device/device.port';
 import { failureText } from '../platform/failures';
 import { Geofence, GeofencePort } from '../platform/geofence/geofence.port';
@@ -193,9 +194,10 @@ export class GeoFences {
   private fenceOf(resto: RestoModel, client_id: string, platform: string): Geofence | null {
     const allowed = readInt(resto.site_geofence);
     if (Number.isNaN(allowed) || allowed === 0) return null;
-    const latitude = readDecimal(resto.site_latitude);
-    const longitude = readDecimal(resto.site_longitude);
-    if (!latitude || !longitude) return null;
+    // Read as the distances and the maps read it: "43,7076" is no place, not 43.
+    const place = placeOf(resto);
+    if (!place || place.lat === 0 || place.lng === 0) return null;
+    const { lat: latitude, lng: longitude } = place;
     const site_elyx = String(resto.site_elyx ?? '');
     const fields = crossingFields(this.http.api_id, site_elyx, client_id);
     this.logger.log(`Geofence ${platform}: ${fields}`);

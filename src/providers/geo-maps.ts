@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app/app.config';
+import { placeOf } from '../models/place';
 import { ServerValue } from '../models/record';
 import { RestoModel } from '../models/resto.model';
 import { DevicePort } from '../platform/device/device.port';
@@ -8,33 +9,6 @@ import { MapsMarker, MapsNamespace } from '../platform/maps-loader/maps-types';
 import { DbService } from './db-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
-
-/** A place in decimal degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-/**
- * A stored coordinate as a number, or NaN when it is none: an empty or
- * missing field must not read as 0 (a place off the coast of Africa).
- */
-export function coordinate(value: ServerValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return Number(value);
-}
-
-/** The restaurant's place, or null when its coordinates are not numbers on the globe. */
-export function placeOf(
-  resto: Pick<RestoModel, 'site_latitude' | 'site_longitude'>,
-): LatLng | null {
-  const lat = coordinate(resto.site_latitude);
-  const lng = coordinate(resto.site_longitude);
-  const valid =
-    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-  return valid ? { lat, lng } : null;
-}
 
 /**
  * The restaurants on maps: a static image of one place from the maps

@@ -15,12 +15,17 @@ import { AppSources } from './app-sources';
 import { Choices } from './choices';
 import { DbService, GeoEntry } from './db-service';
 import { GeoFences } from './geo-fences';
-import { GeoMaps, LatLng, coordinate, placeOf } from './geo-maps';
+import { GeoMaps } from './geo-maps';
+import { coordinate, placeOf, type LatLng } from '../models/place';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { nextTask } from './util-service';
 import { WinService } from './win-service';
+
+// The place rules live with the records; the maps and distances read them from here too.
+export type { LatLng } from '../models/place';
+export { coordinate, placeOf } from '../models/place';
 
 /** One destination's answer: whole kilometres and "H h M min", or "ERROR" for both. */
 export interface DistanceEntry extends GeoEntry {

@@ -116,6 +116,17 @@ describe('HttpService', () => {
       await expect(reply).resolves.toEqual(expected);
     });
 
+    it.each([
+      ['null', 'null', null],
+      ['false', 'false', false],
+      ['empty text', '""', ''],
+      ['empty list', '[]', []],
+    ])('hands on %s as it came to the content list reader', async (_label, body, expected) => {
+      const reply = http.postContentList('load_sites');
+      backend.expectOne(() => true).flush(body);
+      await expect(reply).resolves.toEqual(expected);
+    });
+
     it.each(['', 'not json', '<html>oops</html>'])(
       'fails on the body %j with the decoder message',
       async (body) => {

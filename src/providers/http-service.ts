@@ -130,8 +130,25 @@ export class HttpService {
     return this.postAjax(this.config.serverdomain_loadcontent, { action, api_id, ...fields });
   }
 
-  /** POST of the encoded record to `url` + "?_=" + clock. */
-  postAjax(url: string, params: RequestParams = {}): Promise<unknown> {
+  /**
+   * A content list request (`action`, `api_id`) whose reply comes as it was
+   * decoded: null, false and "" stay what they are instead of reading as an
+   * empty list, so the update cycle can tell the cloud saying "none" (an
+   * empty list) from a reply that carries no list at all.
+   */
+  postContentList(action: string): Promise<unknown> {
+    return this.postAjax(
+      this.config.serverdomain_loadcontent,
+      { action, api_id: this.accountId },
+      false,
+    );
+  }
+
+  /**
+   * POST of the encoded record to `url` + "?_=" + clock. With `nothingAsList`
+   * (the default) a reply of null, false or "" is handed over as an empty list.
+   */
+  postAjax(url: string, params: RequestParams = {}, nothingAsList = true): Promise<unknown> {
     let body: string;
     try {
       body = this.handleParam(params);
@@ -139,12 +156,10 @@ export class HttpService {
       return Promise.reject(HttpService.errorText(failure));
     }
     this.logger.log('Send postAjax: ' + this.handleParam(HttpService.withoutSecrets(params)));
-    return this.send({
-      method: 'POST',
-      url: `${url}?_=${Date.now()}`,
-      headers: FORM_HEADERS,
-      body,
-    });
+    return this.send(
+      { method: 'POST', url: `${url}?_=${Date.now()}`, headers: FORM_HEADERS, body },
+      nothingAsList,
+    );
   }
 
   /** GET of `url` with the encoded record as its query, then the cache-buster. */
@@ -173,7 +188,7 @@ export class HttpService {
       .join('&');
   }
 
-  private async send(request: TransportRequest) {
+  private async send(request: TransportRequest, nothingAsList = true) {
     let text: string;
     try {
       text = await this.transport.send(request);
@@ -187,6 +202,7 @@ export class HttpService {
       throw HttpService.errorText(failure);
     }
     // Some actions answer null, false or "" for "nothing": callers get an empty list.
+    if (!nothingAsList) return decoded;
     return decoded === null || decoded === false || decoded === '' ? [] : decoded;
   }
 

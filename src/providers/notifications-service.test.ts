@@ -317,13 +317,98 @@ describe('NotificationsService', () => {
   describe('the switch', () => {
     it.each([
       ['a device without push provider falls back off', UNAVAILABLE, false],
-      ['another refusal keeps the choice', 'network down', true],
+      ['a refusal the provider cannot explain shows the state before', 'network down', false],
     ])('%s', async (_l, failure, after) => {
+      push.state = { permission: { state: 1 }, subscribed: false };
+      await start();
       push.failure = failure;
-      service.pushEnabled.set(true);
-      await service.setSubscription();
+      await service.setSubscription(true);
       expect(service.pushEnabled()).toBe(after);
       expect(logger.errors()).toContain(`***** Push subscription failed: ${failure} *****`);
+    });
+
+    it('after a refused subscription shows what the provider reports at once', async () => {
+      push.state = { permission: { state: 1 }, subscribed: true };
+      await start();
+      vi.spyOn(push, 'setSubscription').mockRejectedValue('opt-out refused');
+      await service.setSubscription(false);
+      expect(service.pushEnabled()).toBe(true);
+    });
+
+    it('turned on with the permission refused is off again at once, with the alert', async () => {
+      push.state = { permission: { state: 0 }, subscribed: false };
+      await start();
+      push.grantOnRequest = false;
+      await service.setSubscription(true);
+      expect(service.pushEnabled()).toBe(false);
+      expect(push.subscriptions).toEqual([]);
+      expect(win.shown).toEqual([
+        {
+          kind: 'alert',
+          title: 'Erreur',
+          message: 'Veuillez autoriser les notifications dans les paramètres du téléphone',
+        },
+      ]);
+    });
+
+    it('says push is available once the provider is registered, and not where there is none', async () => {
+      expect(service.pushAvailable()).toBe(false);
+      await start();
+      expect(service.pushAvailable()).toBe(true);
+      push.failure = UNAVAILABLE;
+      await service.setSubscription(true);
+      expect([service.pushAvailable(), service.pushEnabled()]).toEqual([false, false]);
+    });
+
+    it('stays unavailable when the provider cannot be registered', async () => {
+      vi.spyOn(push, 'initialize').mockRejectedValue(UNAVAILABLE);
+      await start();
+      expect([service.pushAvailable(), service.pushEnabled()]).toEqual([false, false]);
+    });
+  });
+
+  describe('the member signed in on this device', () => {
+    const sources = () => TestBed.inject(AppSources);
+
+    it.each<[string, boolean, string, unknown[]]>([
+      ['a visitor who subscribed signs in: linked', true, '', ['push-user-1']],
+      ['signs in with the id already on the record: nothing sent', true, 'push-user-1', []],
+      ['signs in with push off: nothing sent', false, 'push-user-7', []],
+    ])('%s', async (_l, subscribed, token, sent) => {
+      push.state = { permission: { state: 1 }, subscribed };
+      await start(null);
+      await db.setUser({ ...MEMBER, user_token: token });
+      sources().userLoggedInSource.next();
+      await flush();
+      expect(sentTokens()).toEqual(sent);
+      if (sent.length) expect((await db.getUser())?.user_token).toBe('push-user-1');
+    });
+
+    it.each<[string, string, unknown[]]>([
+      ['signs out from the device their record names: unlinked', 'push-user-1', [NOT_SUBSCRIBED]],
+      ['signs out with another device on the record: left alone', 'push-user-9', []],
+      ['signs out already unlinked: nothing sent', NOT_SUBSCRIBED, []],
+    ])('%s', async (_l, token, sent) => {
+      await start();
+      http.sent.length = 0;
+      const user = UserModel.from({ ...MEMBER, user_token: token });
+      sources().userLoggedOutSource.next(user);
+      await flush();
+      expect(sentTokens()).toEqual(sent);
+      if (sent.length) {
+        const request = http.sent.find((r) => r.params['action'] === 'modifier');
+        expect(request?.params).toMatchObject({ client_id: '1', new_email: '', new_password: '' });
+      }
+    });
+
+    it('is neither linked nor unlinked on a device without push', async () => {
+      vi.spyOn(push, 'initialize').mockRejectedValue(UNAVAILABLE);
+      await start(null);
+      await db.setUser(MEMBER);
+      sources().userLoggedInSource.next();
+      sources().userLoggedOutSource.next(UserModel.from({ ...MEMBER, user_token: 'push-user-1' }));
+      await flush();
+      expect(sentTokens()).toEqual([]);
     });
   });
 });

@@ -9,6 +9,7 @@ import {
   PushPort,
   PushState,
 } from '../platform/push/push.port';
+import { AppSources } from './app-sources';
 import { AuthService, ModifyData } from './auth-service';
 import { DbService } from './db-service';
 import { LoggerService } from './logger-service';
@@ -37,7 +38,9 @@ export const isGranted = (p: PushPermission): boolean => p.state === 1 || p.stat
  * alert for every notification, the push switch (`pushEnabled`) kept in step
  * with the system's permission and the provider's subscription, and the
  * member's push id (`user_token`) kept in step on the loyalty cloud, so the
- * brand can address pushes to its members.
+ * brand can address pushes to its members: linked when the provider reports
+ * a change and when a member signs in, unlinked when the member signs out,
+ * so a push reaches the member signed in on the device and nobody else.
  *
  * Background work: failures of the provider or of the request are logged,
  * never shown, except a server refusal of the account change, which the
@@ -53,6 +56,7 @@ export class NotificationsService {
   private readonly win = inject(WinService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
+  private readonly sources = inject(AppSources);
 
   /**
    * The push switch of the settings menu, which writes it and then calls
@@ -60,6 +64,14 @@ export class NotificationsService {
    * device is subscribed.
    */
   readonly pushEnabled = signal(false);
+
+  /**
+   * Whether this device has a push provider: false until the provider is
+   * registered, and for good where there is none (a browser, a phone build
+   * without the provider's plugin). The menu's switch says so instead of
+   * pretending to subscribe.
+   */
+  readonly pushAvailable = signal(false);
 
   /**
    * Registers with the provider (once, at start, on a phone with push on):
@@ -78,7 +90,11 @@ export class NotificationsService {
       this.logger.error('Push notifications unavailable: ' + String(failure));
       return;
     }
+    this.pushAvailable.set(true);
     this.logger.log('Push notifications initialized');
+    // The device's id follows whoever is signed in on it (the service lives as long as the app).
+    this.sources.userLoggedInSource.subscribe(() => void this.linkAtSignIn());
+    this.sources.userLoggedOutSource.subscribe((user) => void this.unlinkAtSignOut(user));
     const listening = [
       this.push.addListener('notificationReceived', (n) => this.handleNotificationReceived(n)),
       this.push.addListener('notificationOpened', (n) => this.handleNotificationOpened(n)),
@@ -99,19 +115,36 @@ export class NotificationsService {
 
   /**
    * Sets the switch (to its own value by default) and subscribes or
-   * unsubscribes the device. A refusal is logged; where the device has no
-   * push provider at all the switch falls back to off, so it never shows a
-   * subscription that cannot exist.
+   * unsubscribes the device. Turning it on first asks the system's
+   * permission: a refusal turns the switch back off at once and tells the
+   * member where notifications are allowed. A refused subscription is
+   * logged and the switch shows what the provider reports now (the state it
+   * had when the provider cannot say); where the device has no push provider
+   * at all the switch is off and says push is unavailable.
    */
-  setSubscription(subscribed: boolean = this.pushEnabled()): Promise<void> {
+  async setSubscription(subscribed: boolean = this.pushEnabled()): Promise<void> {
+    const before = this.pushEnabled();
     this.pushEnabled.set(subscribed);
-    return this.push.setSubscription({ subscribed }).then(
-      () => undefined,
-      (failure: unknown) => {
-        this.logger.error('Push subscription failed: ' + String(failure));
-        if (failure === UNAVAILABLE) this.pushEnabled.set(false);
-      },
-    );
+    try {
+      if (subscribed && !(await this.ask(() => this.push.requestPermission())).granted) {
+        this.pushEnabled.set(false);
+        this.win.alert(this.translate.text('str_g_error'), this.translate.text('str_enable_push'));
+        return;
+      }
+      await this.push.setSubscription({ subscribed });
+    } catch (failure: unknown) {
+      this.logger.error('Push subscription failed: ' + String(failure));
+      if (failure === UNAVAILABLE) {
+        this.pushAvailable.set(false);
+        this.pushEnabled.set(false);
+        return;
+      }
+      const now = await this.ask(() => this.push.getState()).then(
+        (state) => state.subscribed,
+        () => before,
+      );
+      this.pushEnabled.set(now);
+    }
   }
 
   handleNotificationReceived(notification: PushNotification): void {
@@ -198,6 +231,37 @@ export class NotificationsService {
     }
     this.member.setUser(current);
     await this.saveUserToken(current);
+  }
+
+  /**
+   * A member signed in on this device: while push is on and the provider
+   * knows this device, the member's `user_token` becomes its id (stored and
+   * sent as any change of the token), so the member's pushes reach the
+   * device they use now. A visitor who subscribed before signing in is linked
+   * here; with push off, or no id yet, nothing changes.
+   */
+  async linkAtSignIn(): Promise<void> {
+    if (!this.pushAvailable() || !this.pushEnabled()) return;
+    await this.linkUserAndToken();
+  }
+
+  /**
+   * A member signed out on this device: when their record still names this
+   * device's id, "not_subscribed" is sent for them, so their pushes stop
+   * reaching a device they left. A record that names another device (they
+   * signed in elsewhere since) is left alone.
+   */
+  async unlinkAtSignOut(user: UserModel): Promise<void> {
+    if (!this.pushAvailable()) return;
+    let ids: PushIds;
+    try {
+      ids = await this.ask(() => this.push.getIds());
+    } catch (failure: unknown) {
+      this.logger.error('Push ids: ' + String(failure));
+      return;
+    }
+    if (!ids.userId || String(user.user_token ?? '') !== ids.userId) return;
+    await this.saveUserToken(UserModel.from({ ...user, user_token: NOT_SUBSCRIBED }));
   }
 
   /** Sends the member record with the account change request, without changing e-mail or password. */

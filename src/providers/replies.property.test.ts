@@ -118,7 +118,8 @@ describe('reply readers under malformed replies', () => {
           const [action, key] = lists[which];
           const before = [{ kept: 1 }];
           fresh({ database: 4, [key]: before });
-          http.answers = { ...good, [action]: transported(answer) };
+          // Content lists come as decoded: null, false and "" are no list.
+          http.answers = { ...good, [action]: answer };
           let failure: unknown = null;
           await app.updateDb(5).catch((reason: unknown) => (failure = reason ?? 'rejected'));
           const after = engine.data.get(key);
@@ -215,7 +216,8 @@ describe('reply readers under malformed replies', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+    // A thousand refreshes, each waiting a task for the logout it may start: seconds on a busy machine.
+  }, 30_000);
 
   it('the registration, account change and reset readers answer a flag and show one dialog', () => {
     const auth = TestBed.inject(AuthService);

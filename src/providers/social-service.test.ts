@@ -144,9 +144,9 @@ describe('SocialService', () => {
   });
 
   describe('shareBySocialApp through the sheet', () => {
-    it('hands subject, message and link to the system sheet', async () => {
+    it('hands subject, message, link and the brand picture to the system sheet', async () => {
       await create().shareBySocialApp('all', SUBJECT, MESSAGE, LINK, IMAGE);
-      expect(share.shared).toEqual([{ title: SUBJECT, text: MESSAGE, url: LINK }]);
+      expect(share.shared).toEqual([{ title: SUBJECT, text: MESSAGE, url: LINK, image: IMAGE }]);
       expect(win.shown).toEqual([]);
     });
 

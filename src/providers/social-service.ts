@@ -65,7 +65,7 @@ export class SocialService {
     image = '',
   ): Promise<void> {
     if (app === 'all') {
-      await this.shareSheet(subject, message, url);
+      await this.shareSheet(subject, message, url, image);
       return;
     }
     if (app === 'email') {
@@ -178,12 +178,22 @@ export class SocialService {
   }
 
   /**
-   * The system share sheet. Its picture is not passed on: the sheet attaches
-   * files of the device only, not addresses.
+   * The system share sheet, with the picture wherever the platform can
+   * attach one (see `SharePort.share`).
    */
-  private async shareSheet(subject: string, message: string, url: string): Promise<void> {
+  private async shareSheet(
+    subject: string,
+    message: string,
+    url: string,
+    image: string,
+  ): Promise<void> {
     try {
-      await this.share.share({ title: subject, text: message, url: url || undefined });
+      await this.share.share({
+        title: subject,
+        text: message,
+        url: url || undefined,
+        ...(image ? { image } : {}),
+      });
     } catch (failure: unknown) {
       this.logger.error(failure);
       if (failure === UNAVAILABLE) await this.copyInstead(message, url);

@@ -189,6 +189,18 @@ describe('WinService', () => {
       expect(win.isLoading).toBe(false);
     });
 
+    it('a later dismissal of the indicator an alert replaced leaves the alert open', async () => {
+      win.loading();
+      await settle();
+      win.alert('Erreur', 'Mot de passe erroné');
+      await settle();
+      expect(loaders.last.dismissed).toBe(true);
+      expect(alerts.last?.presented).toBe(true);
+      await win.dismissLoading();
+      expect(alerts.last?.dismissed ?? false).toBe(false);
+      expect(loaders.created).toHaveLength(1);
+    });
+
     it('closes the indicator even when dismissed before it was shown', async () => {
       win.loading();
       const dismissing = win.dismissLoading();

@@ -34,6 +34,9 @@ class FakeContent {
 const maskOf = (text: string): number[] => UtilService.convertParam2Array(text);
 const LOGIN = '010000000000000000000000001';
 /** Positions 25 and 26 (the passwords) and the given ones. */
+/** Two matching passwords, for a form whose other fields are under test. */
+const PASSWORDS = { password: 'secret-word', confirm_password: 'secret-word' };
+
 function positions(...shown: number[]): string {
   const all = [...shown, 25, 26];
   const digits = Array.from({ length: 27 }, (_, i) => (all.includes(i) ? '1' : '0'));
@@ -90,6 +93,8 @@ describe('FormUserPage', () => {
       picking: () => { request: DateRequest } | null;
     };
   const dateField = (name: string) => shownFields().find((f) => f.name === name)!;
+  /** A field's label as a sentence names it: without its colon. */
+  const named = (name: string) => dateField(name).label.replace(/\s*:\s*$/, '');
   const text = (selector: string): string[] =>
     Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>).map(
       (el) => el.textContent?.trim() ?? '',
@@ -382,6 +387,42 @@ describe('FormUserPage', () => {
         fixture.detectChanges();
         expect(text('[data-error-of="date_anniv"]')).toEqual(errors);
         expect(group().controls['date_anniv'].valid).toBe(errors.length === 0);
+      });
+
+      it('keeps a future date that came with the record, and refuses it once changed, naming the field', async () => {
+        // A child's birth date entered at the till, ahead of the birth.
+        await build(positions(10, 12), {
+          formValue: { ...PASSWORDS, date_anniv: '1985-04-12', naissance_enfant1: '2027-03-01' },
+        });
+        expect(form.isFormValid()).toBe(true);
+        expect(form.invalidFields()).toEqual([]);
+        picker().openDate(dateField('naissance_enfant1'));
+        picker().pickDate('2027-05-01');
+        fixture.detectChanges();
+        expect(form.isFormValid()).toBe(false);
+        expect(form.invalidFields()).toEqual([named('naissance_enfant1')]);
+        expect(text('[data-error-of="naissance_enfant1"]')).toEqual([
+          'Cette date est dans le futur',
+        ]);
+        // Back to the date it came with: nothing to refuse.
+        picker().openDate(dateField('naissance_enfant1'));
+        picker().pickDate('2027-03-01');
+        expect(form.isFormValid()).toBe(true);
+      });
+
+      it('names the fields at fault and shows their lines when asked', async () => {
+        await build(positions(10, 12), {
+          formValue: { ...PASSWORDS, date_anniv: '', naissance_enfant1: '' },
+        });
+        picker().openDate(dateField('date_anniv'));
+        picker().pickDate('2030-01-01');
+        group().controls['naissance_enfant1'].setValue('2031-01-01');
+        expect(form.invalidFields()).toEqual([named('date_anniv'), named('naissance_enfant1')]);
+        expect(named('date_anniv')).not.toMatch(/:$/);
+        fixture.detectChanges();
+        expect(text('[data-error-of="naissance_enfant1"]')).toEqual([
+          'Cette date est dans le futur',
+        ]);
       });
 
       it('clears a picked birthday, which the form then sends empty', async () => {

@@ -63,11 +63,19 @@ const passwordMatch: ValidatorFn = (group: AbstractControl): ValidationErrors | 
 const START_YEARS_BACK: Readonly<Record<string, number>> = { date_anniv: 30 };
 const CHILD_START_YEARS_BACK = 8;
 
-/** The rule of every date of the form: all are birthdays, none is after today. */
-const notInFuture: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
-  const parts = isoParts(control.value);
-  return parts && isAfter(parts, partsOf(new Date())) ? { future: true } : null;
-};
+/**
+ * The rule of every date of the form: all are birthdays, so none entered is
+ * after today. A date that came with the record (a child's birth date
+ * entered at the till) is kept as it is: refused only once the member
+ * changes it, so it never blocks a save that does not touch it.
+ */
+const notInFuture =
+  (initial: unknown): ValidatorFn =>
+  (control: AbstractControl): ValidationErrors | null => {
+    if (control.value === initial) return null;
+    const parts = isoParts(control.value);
+    return parts && isAfter(parts, partsOf(new Date())) ? { future: true } : null;
+  };
 
 /**
  * The member form, one for sign-in, registration and the profile. A
@@ -186,7 +194,7 @@ export class FormUserPage {
       const value = given === undefined || given === null ? '' : given;
       this.initial[field.name] = value;
       const rules = this.validatorsOf(field.validator);
-      if (field.type === 'date') rules.push(notInFuture);
+      if (field.type === 'date') rules.push(notInFuture(value));
       controls[field.name] = new FormControl<unknown>(value, rules);
     }
     const both = 'password' in controls && 'confirm_password' in controls;
@@ -217,6 +225,19 @@ export class FormUserPage {
   /** True when every shown field and the password rule pass. */
   isFormValid(): boolean {
     return this.form().valid;
+  }
+
+  /**
+   * The labels of the fields that do not pass their rules, in screen order;
+   * their error lines show from now on, as after a change.
+   */
+  invalidFields(): string[] {
+    const form = this.form();
+    const invalid = this.fields().filter((field) => form.controls[field.name]?.invalid);
+    for (const field of invalid) form.controls[field.name]?.markAsTouched();
+    this.changes.update((n) => n + 1);
+    // Named in a sentence: without the colon that ends a label.
+    return invalid.map((field) => field.label.replace(/\s*:\s*$/, ''));
   }
 
   /** Hands a valid form's value to the host; an invalid form does nothing. */

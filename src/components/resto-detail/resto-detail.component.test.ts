@@ -7,6 +7,7 @@ import { RestoModel } from '../../models/resto.model';
 import { NavigationLauncherPort } from '../../platform/navigation-launcher/navigation-launcher.port';
 import { FakeNavigationLauncher, provideFakePlatform } from '../../platform/testing';
 import { AppSources } from '../../providers/app-sources';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DbService } from '../../providers/db-service';
 import { GeoService } from '../../providers/geo-service';
 import { LoggerService } from '../../providers/logger-service';
@@ -286,22 +287,12 @@ describe('RestoDetailComponent', () => {
       expect(area()?.children).toHaveLength(1);
     });
 
-    it.each([
-      ['whose image fails to load', ALBI, true],
-      [
-        'without coordinates',
-        RestoModel.from({ ...ALBI, site_latitude: '', site_longitude: '' }),
-        false,
-      ],
-    ])(
-      'for a restaurant %s leaves its placeholder, not a broken image',
-      async (_, resto, fails) => {
-        await show(resto, gallery({ isMaps: true }));
-        if (fails) area()?.querySelector('img.static-map')?.dispatchEvent(new Event('error'));
-        expect(area()?.children).toHaveLength(0);
-        expect(el().querySelector('.mini-map > ion-icon')?.getAttribute('name')).toBe('map');
-      },
-    );
+    it('for a restaurant whose image fails to load leaves its placeholder, not a broken image', async () => {
+      await show(ALBI, gallery({ isMaps: true }));
+      area()?.querySelector('img.static-map')?.dispatchEvent(new Event('error'));
+      expect(area()?.children).toHaveLength(0);
+      expect(el().querySelector('.mini-map > ion-icon')?.getAttribute('name')).toBe('map');
+    });
 
     it('is not there when the build turns it off', async () => {
       await show(ALBI, gallery({ isMaps: false }));
@@ -309,6 +300,44 @@ describe('RestoDetailComponent', () => {
       expect(el().querySelector('img.static-map')).toBeNull();
     });
   });
+
+  it.each([
+    ['no coordinates', '', ''],
+    ['decimal commas', '43,9280', '2,1460'],
+    ['a text', 'Albi', '2.1460'],
+    ['a latitude off the globe', '143.9280', '2.1460'],
+  ])(
+    'a restaurant with %s shows no map tile, no mini map, no map from its address and no way there',
+    async (_, site_latitude, site_longitude) => {
+      const nowhere = RestoModel.from({
+        ...ALBI,
+        site_adresse: '1 rue Mariès',
+        site_latitude,
+        site_longitude,
+      });
+      await show(nowhere, gallery({ isDuoImgMap: true, isMaps: true }));
+      expect(el().querySelector('.tile.picture')).not.toBeNull();
+      expect(el().querySelector('.tile.map')).toBeNull();
+      expect(el().querySelector('.mini-map')).toBeNull();
+      expect(el().querySelector('.navigate')).toBeNull();
+      const forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward');
+      const address = el().querySelector<HTMLElement>('ion-item.site_adresse');
+      expect(address?.getAttribute('button')).toBeNull();
+      address?.click();
+      expect(forward).not.toHaveBeenCalled();
+      // The same restaurant with its coordinates has all four.
+      fixture.componentRef.setInput(
+        'resto',
+        RestoModel.from({ ...nowhere, site_latitude: '43.9280', site_longitude: '2.1460' }),
+      );
+      await settle();
+      expect(['.tile.map', '.mini-map', '.navigate'].map((s) => !!el().querySelector(s))).toEqual([
+        true,
+        true,
+        true,
+      ]);
+    },
+  );
 
   it('puts the blocks in order: title, slider, two pictures, picture and map, mini map, lines, way', async () => {
     await show(ALBI, {

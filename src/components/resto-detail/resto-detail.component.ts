@@ -33,6 +33,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import { placeOf } from '../../models/place';
 import { RestoModel } from '../../models/resto.model';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -100,7 +101,15 @@ export class RestoDetailComponent {
 
   protected readonly gallery = this.config.restoInfoGallery;
   protected readonly titleInPage = this.config.restoInfoTitlePos === 'in-page';
-  protected readonly showNavigation = this.config.enableGeolocation;
+  /**
+   * Whether the restaurant has usable coordinates. Without them there is
+   * nothing to show on a map or to drive to: no map tile, no mini map, no
+   * map from the address, no navigation button.
+   */
+  protected readonly located = computed(() => placeOf(this.resto()) !== null);
+  protected readonly showNavigation = computed(
+    () => this.config.enableGeolocation && this.located(),
+  );
 
   /** The restaurants' photo folder, or null while the brand's folder is unknown. */
   private readonly photos = this.member.photos('sites');
@@ -132,7 +141,7 @@ export class RestoDetailComponent {
   });
   protected readonly staticMapUrl = computed(() => {
     this.place();
-    return this.gallery.isDuoImgMap
+    return this.gallery.isDuoImgMap && this.located()
       ? this.geo.generateStaticMaps(null, this.resto(), 0.6667, this.config.mapsZoomLevel.mini, 1)
       : '';
   });
@@ -214,6 +223,7 @@ export class RestoDetailComponent {
   }
 
   openMapsPage(): void {
+    if (!this.located()) return;
     // On the stack of the tab it was opened from (the flat or the grouped list).
     const tab = /^\/tabs\/[^/?#]+/.exec(this.router.url)?.[0] ?? '/tabs/restos';
     void this.nav.navigateForward(`${tab}/maps/${this.resto().site_id}`);

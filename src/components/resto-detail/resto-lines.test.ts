@@ -77,8 +77,19 @@ describe('infoLines', () => {
     ],
     [
       'the address on one line, opening the map',
-      { site_adresse: '8 rue Mariès', site_codepostal: '81000', site_ville: 'Albi' },
+      {
+        site_adresse: '8 rue Mariès',
+        site_codepostal: '81000',
+        site_ville: 'Albi',
+        site_latitude: '43.928',
+        site_longitude: '2.146',
+      },
       ['site_adresse', '8 rue Mariès, 81000 Albi', { kind: 'map' }],
+    ],
+    [
+      'the address of a place the map cannot show, without a tap',
+      { site_adresse: '8 rue Mariès', site_latitude: '43,928', site_longitude: '2,146' },
+      ['site_adresse', '8 rue Mariès,  ', null],
     ],
     [
       'the hours, without a tap',

@@ -1,3 +1,4 @@
+import { placeOf } from '../../models/place';
 import { RestoModel } from '../../models/resto.model';
 import { readText } from '../../models/readers';
 
@@ -25,6 +26,7 @@ const TWITTER_PREFIX = /^https:\/\/(www\.)?(twitter|x)\.com\//i;
  * its field is filled: the description, booking, address, phone (dialled
  * without its spaces), e-mail, website (shown without its scheme), Facebook
  * and Twitter (shown as "@" handles), TripAdvisor and the opening hours.
+ * The address opens the map only for a restaurant with usable coordinates.
  * Texts are the stored ones, HTML references still encoded (the screen
  * decodes them).
  */
@@ -53,7 +55,8 @@ export function infoLines(resto: RestoModel): InfoLine[] {
     'site_adresse',
     'location',
     (v) => `${v}, ${readText(resto.site_codepostal).trim()} ${readText(resto.site_ville).trim()}`,
-    () => ({ kind: 'map' }),
+    // A place the map cannot show opens no map.
+    () => (placeOf(resto) ? { kind: 'map' } : null),
   );
   add(
     'site_telephone',

@@ -25,6 +25,10 @@ import {
   catchConsole,
   provideFakeServices,
 } from '../../testing/fakes';
+import { FakePush } from '../../platform/push/push.fake';
+import { PushPort } from '../../platform/push/push.port';
+import { Choices } from '../../providers/choices';
+import { NotificationsService } from '../../providers/notifications-service';
 import { SettingsMenuComponent } from './settings-menu.component';
 import { SettingsMenuReactions } from './settings-menu-reactions';
 
@@ -266,7 +270,8 @@ describe('SettingsMenuComponent', () => {
       await menu.profileFormSubmited();
       profileControls()['nom'].setValue('');
       await menu.profileFormSubmited();
-      expect(alerts()).toEqual(['E-mail indentique', 'Formulaire non Valide']);
+      // The refusal names the field at fault.
+      expect(alerts()).toEqual(['E-mail indentique', 'Formulaire non Valide. À corriger : Nom']);
       expect(http.sent).toEqual([]);
     });
 
@@ -412,6 +417,41 @@ describe('SettingsMenuComponent', () => {
       expect(menu.toogleGeofence()).toBe(true);
       geo.geofenceChangedSource.next(0);
       expect(menu.toogleGeofence()).toBe(false);
+    });
+  });
+
+  describe('push switch', () => {
+    beforeEach(() => setUp());
+    const toggle = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLIonToggleElement>('ion-toggle.push');
+    const unavailableLine = () =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('.push-unavailable')
+        ?.textContent?.trim();
+
+    it('without a push provider is disabled and says so', async () => {
+      await signIn();
+      expect(toggle()?.disabled).toBe(true);
+      expect(unavailableLine()).toBe('Les notifications ne sont pas disponibles sur cet appareil.');
+    });
+
+    it('turns back at once when the system refuses the permission', async () => {
+      const push = TestBed.inject(PushPort) as FakePush;
+      push.state = { permission: { state: 0 }, subscribed: false };
+      push.grantOnRequest = false;
+      TestBed.inject(NotificationsService).initializePushNotifications();
+      await signIn();
+      await vi.waitFor(() => expect(toggle()?.disabled).toBe(false));
+      expect(unavailableLine()).toBeUndefined();
+      // The member flips it: the toggle shows on before the service answers.
+      const element = toggle()!;
+      element.checked = true;
+      await menu.onPushChange(true, element);
+      expect(element.checked).toBe(false);
+      expect(TestBed.inject(Choices).pushOn()).toBe(false);
+      expect(alerts()).toEqual([
+        'Veuillez autoriser les notifications dans les paramètres du téléphone',
+      ]);
     });
   });
 });

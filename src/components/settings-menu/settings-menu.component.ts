@@ -325,9 +325,17 @@ export class SettingsMenuComponent {
     if (!taken) this.setGeofenceLater(false);
   }
 
-  /** The push switch was flipped: the service takes the new state and tells the provider. */
-  onPushChange(on: boolean): void {
-    void this.choices.choosePush(on);
+  /**
+   * The push switch was flipped: the service takes the new state and tells
+   * the provider. The switch then shows the state the service ends with (a
+   * refused permission or subscription turns it back at once): the toggle
+   * keeps its own checked state, which a binding that did not change between
+   * two checks would leave as the member flipped it.
+   */
+  async onPushChange(on: boolean, toggle?: EventTarget | null): Promise<void> {
+    await this.choices.choosePush(on);
+    const shown = this.choices.pushOn();
+    if (toggle && 'checked' in toggle && toggle.checked !== shown) toggle.checked = shown;
   }
 
   /** Logs out at once; the menu closes when the member is gone. */
@@ -363,6 +371,7 @@ export class SettingsMenuComponent {
       {
         user: this.user(),
         profileValid: form.isFormValid(),
+        invalidFields: form.isFormValid() ? [] : form.invalidFields(),
         profileValue: form.getFormValue(),
         mini: mini
           ? mini.getRawValue()
@@ -373,7 +382,9 @@ export class SettingsMenuComponent {
       { emailPattern: this.emailPattern, passwordMinLength: this.config.password_min_length },
     );
     if ('refused' in checked) {
-      this.win.alert(t(checked.refused[0]), t(checked.refused[1]));
+      const [title, body] = checked.refused;
+      const fields = checked.fields?.join(', ');
+      this.win.alert(t(title), fields ? this.translate.text(body, { fields }) : t(body));
       return;
     }
 

@@ -61,6 +61,14 @@ describe('checkSave', () => {
   };
   const mini = (values: Partial<SaveInput['mini']>) => ({ ...base.mini, ...values });
 
+  it('names the fields at fault when the profile knows them', () => {
+    const fields = ['Naissance enfant 1', 'Date de naissance'];
+    expect(checkSave({ ...base, profileValid: false, invalidFields: fields }, rules)).toEqual({
+      refused: ['str_modif_form_no_valid_tle', 'str_modif_form_no_valid_fields'],
+      fields,
+    });
+  });
+
   it.each<[string, Partial<SaveInput>, string, string]>([
     ['no member', { user: null, profileValid: false }, 'str_g_error', 'str_err_app'],
     [

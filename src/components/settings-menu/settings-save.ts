@@ -70,6 +70,8 @@ export interface MiniFormValues {
 export interface SaveInput {
   user: UserModel | null | undefined;
   profileValid: boolean;
+  /** The labels of the profile fields that do not pass their rules. */
+  invalidFields?: readonly string[];
   profileValue: Readonly<Record<string, unknown>>;
   mini: MiniFormValues;
   /** The e-mail fields are open. */
@@ -88,6 +90,8 @@ export interface MiniFormRules {
 /** A refused save: the alert's title and body keys. */
 export interface SaveRefusal {
   refused: readonly [title: string, body: string];
+  /** The fields at fault, named in the body, where the refusal is about fields. */
+  fields?: readonly string[];
 }
 
 /** An accepted save: the account change to send. */
@@ -108,7 +112,10 @@ export function checkSave(input: SaveInput, rules: MiniFormRules): SaveRefusal |
   const { user, mini } = input;
   if (!user) return { refused: ['str_g_error', 'str_err_app'] };
   if (!input.profileValid) {
-    return { refused: ['str_modif_form_no_valid_tle', 'str_modif_form_no_valid_bdy'] };
+    const fields = input.invalidFields ?? [];
+    return fields.length > 0
+      ? { refused: ['str_modif_form_no_valid_tle', 'str_modif_form_no_valid_fields'], fields }
+      : { refused: ['str_modif_form_no_valid_tle', 'str_modif_form_no_valid_bdy'] };
   }
 
   let client_email: string = mini.client_email;

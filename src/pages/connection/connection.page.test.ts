@@ -8,10 +8,16 @@ import { TranslateService } from '../../providers/translate-service';
 import { DialogAction, PromptInput, PromptValues, WinService } from '../../providers/win-service';
 import { ConnectionPage } from './connection.page';
 
-/** The dialogs as the screen uses them, with the open prompt kept for the test to answer. */
+/**
+ * The dialogs as the screen uses them, with the open prompt kept for the test
+ * to answer. The loading indicator follows `WinService`'s rules: one at a
+ * time, and an alert takes its place (the indicator closes as the alert
+ * opens), so `events` tells what the member sees, in order.
+ */
 class FakeWin {
   readonly alerts: [string, string][] = [];
   readonly events: string[] = [];
+  private loaderShown = false;
   opened: {
     title: string;
     inputs: PromptInput[];
@@ -20,18 +26,23 @@ class FakeWin {
   } | null = null;
 
   alert(title = '', message = '') {
+    if (this.loaderShown) void this.dismissLoading();
     this.alerts.push([title, message]);
     this.events.push('alert');
   }
   loading() {
+    if (this.loaderShown) return;
+    this.loaderShown = true;
     this.events.push('loading');
   }
   prepared = false;
   prepare() {
     this.prepared = true;
   }
+  /** Closing an indicator that is already gone shows nothing: no event. */
   dismissLoading() {
-    this.events.push('dismissLoading');
+    if (this.loaderShown) this.events.push('dismissLoading');
+    this.loaderShown = false;
     return Promise.resolve();
   }
   prompt(
@@ -136,8 +147,8 @@ describe('ConnectionPage', () => {
       expect(navigateBack).toHaveBeenCalledTimes(closes ? 1 : 0);
     });
 
-    it('keeps the loading indicator 500 ms after the reply, whatever it said', async () => {
-      handleLoginData.mockReturnValue(false);
+    it('keeps the loading indicator 500 ms after a success, so its outcome can be seen', async () => {
+      handleLoginData.mockReturnValue(true);
       const page = create();
       await page.loginFormSubmited(value);
       expect(win.events).toEqual(['loading']);
@@ -145,6 +156,22 @@ describe('ConnectionPage', () => {
       expect(win.events).toEqual(['loading']);
       vi.advanceTimersByTime(1);
       expect(win.events).toEqual(['loading', 'dismissLoading']);
+    });
+
+    it('lets the refusal alert take the indicator place at once, never showing it again', async () => {
+      // The session shows the refusal's alert as it reads the reply.
+      handleLoginData.mockImplementation(() => {
+        win.alert('Erreur', 'Mot de passe erroné');
+        return false;
+      });
+      const page = create();
+      await page.loginFormSubmited(value);
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(state(page).busy()).toBe(true);
+      vi.advanceTimersByTime(500);
+      // The screen's own closing finds the indicator gone; the buttons work again.
+      expect(win.events).toEqual(['loading', 'dismissLoading', 'alert']);
+      expect(state(page).busy()).toBe(false);
     });
 
     it('removes the indicator at once on a transport failure and shows its text', async () => {

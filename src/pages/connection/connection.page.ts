@@ -19,7 +19,10 @@ import { FormUserPage, FormUserValue } from '../../components/form-user/form-use
 export const LOGIN_MASK = UtilService.convertParam2Array('010000000000000000000000001');
 export const LOGIN_ORDER: readonly string[] = ['client_email', 'password'];
 
-/** The loading indicator stays this long after a sign-in reply, so its outcome can be seen. */
+/**
+ * The loading indicator stays this long after a successful sign-in reply, so
+ * its outcome can be seen; a refusal's alert takes its place at once.
+ */
 export const LOGIN_LOADING_LINGER_MS = 500;
 
 /**

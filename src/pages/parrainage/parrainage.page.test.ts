@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppConfig } from '../../app/app.config';
 import { UserModel } from '../../models/user.model';
 import { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
 import { ClipboardPort } from '../../platform/clipboard/clipboard.port';
@@ -242,7 +243,12 @@ describe('ParrainagePage', () => {
     el().querySelector<HTMLElement>('.share')?.click();
     await settle(fixture, 6);
     expect((TestBed.inject(SharePort) as FakeShare).shared).toEqual([
-      { title: brand.share.title, text: PARAMS.texte_parrainage, url: LINK },
+      {
+        title: brand.share.title,
+        text: PARAMS.texte_parrainage,
+        url: LINK,
+        image: TestBed.inject(AppConfig).share_image,
+      },
     ]);
   });
 });

@@ -187,7 +187,12 @@ describe('PartagePage', () => {
     });
     await tap('ShareItem');
     expect(share.shared).toEqual([
-      { title: 'Chez Orvello', text: 'Orvello et encore {compte_nom}', url: PARAMS.compte_url },
+      {
+        title: 'Chez Orvello',
+        text: 'Orvello et encore {compte_nom}',
+        url: PARAMS.compte_url,
+        image: BUILD.share_image,
+      },
     ]);
   });
 

@@ -43,6 +43,10 @@ class FakeSocialSharing implements SocialSharingPlugin {
     this.calls.push(['shareViaInstagram', m, f]);
     this.answer('instagram', done, failed);
   }
+  shareWithOptions(...[options, done]: Parameters<SocialSharingPlugin['shareWithOptions']>) {
+    this.calls.push(['shareWithOptions', options]);
+    done({ completed: true, app: 'com.whatsapp' });
+  }
 }
 
 const holder = window as unknown as { plugins?: { socialsharing?: SocialSharingPlugin } };
@@ -139,5 +143,53 @@ describe('NativeShare, sharing through one app', () => {
     const native = share('ios');
     expect(await native.canShareVia({ app: 'facebook', ...CONTENT })).toEqual({ value: false });
     await expect(native.shareVia({ app: 'facebook', ...CONTENT })).rejects.toBe('unavailable');
+  });
+});
+
+describe('NativeShare, the system sheet with a picture', () => {
+  function share(): NativeShare {
+    const device = new FakeDevice();
+    device.setNative('android');
+    TestBed.configureTestingModule({
+      providers: [{ provide: DevicePort, useValue: device }, NativeShare],
+    });
+    return TestBed.inject(NativeShare);
+  }
+
+  afterEach(() => {
+    delete holder.plugins;
+  });
+
+  it('goes through the social-sharing plugin, which fetches and attaches the picture', async () => {
+    const plugin = new FakeSocialSharing();
+    holder.plugins = { socialsharing: plugin };
+    const result = await share().share({
+      title: 'Orvello',
+      text: CONTENT.text,
+      url: CONTENT.url,
+      image: CONTENT.image,
+    });
+    expect(result).toEqual({ completed: true, activityType: 'com.whatsapp' });
+    expect(plugin.calls).toEqual([
+      [
+        'shareWithOptions',
+        {
+          message: CONTENT.text,
+          subject: 'Orvello',
+          files: [CONTENT.image],
+          url: CONTENT.url,
+          chooserTitle: undefined,
+        },
+      ],
+    ]);
+  });
+
+  it('refuses a picture address the app may not pass on, sharing nothing', async () => {
+    const plugin = new FakeSocialSharing();
+    holder.plugins = { socialsharing: plugin };
+    await expect(share().share({ text: 'x', image: 'javascript:alert(1)' })).rejects.toBe(
+      'unsafe-url',
+    );
+    expect(plugin.calls).toEqual([]);
   });
 });

@@ -33,6 +33,18 @@ export interface SocialSharingPlugin {
   shareViaTwitter(message: string, file: null, url: string | null, done: Done, f: Failed): void;
   shareViaWhatsApp(message: string, files: null, url: string | null, done: Done, f: Failed): void;
   shareViaInstagram(message: string, files: string | null, done: Done, f: Failed): void;
+  /** The system sheet; the plugin fetches the files given by address before showing it. */
+  shareWithOptions(
+    options: {
+      message?: string;
+      subject?: string;
+      files?: string[];
+      url?: string;
+      chooserTitle?: string;
+    },
+    done: (result?: { completed?: boolean; app?: string }) => void,
+    failed: Failed,
+  ): void;
 }
 
 /**
@@ -84,17 +96,60 @@ export class NativeShare extends SharePort {
     }
   }
 
+  /**
+   * The system sheet. With a picture, through the social-sharing plugin,
+   * which fetches it and attaches it (Capacitor's sheet attaches device files
+   * only); without the plugin, the sheet shares the rest without it.
+   */
   async share(options: ShareOptions): Promise<ShareResult> {
-    const url = options.url ? safeExternalUrl(options.url, this.appSchemes) : undefined;
-    if (url === null) throw UNSAFE_URL;
+    const check = (address?: string) =>
+      address ? safeExternalUrl(address, this.appSchemes) : undefined;
+    const url = check(options.url);
+    const image = check(options.image);
+    if (url === null || image === null) throw UNSAFE_URL;
+    const plugin = this.plugin();
+    if (image && typeof plugin?.shareWithOptions === 'function') {
+      return this.sheetWithPicture(plugin, { ...options, url }, image);
+    }
+    const sheet: ShareOptions = { ...options, url };
+    delete sheet.image;
     try {
-      const { activityType } = await Share.share({ ...options, url });
+      const { activityType } = await Share.share(sheet);
       return activityType ? { completed: true, activityType } : { completed: true };
     } catch (reason) {
       const text = failureText(reason);
       if (text === CANCELLED) return { completed: false };
       throw text;
     }
+  }
+
+  private sheetWithPicture(
+    plugin: SocialSharingPlugin,
+    options: ShareOptions,
+    image: string,
+  ): Promise<ShareResult> {
+    return new Promise((resolve, reject) => {
+      try {
+        plugin.shareWithOptions(
+          {
+            message: options.text,
+            subject: options.title,
+            files: [image],
+            url: options.url,
+            chooserTitle: options.dialogTitle,
+          },
+          (result) =>
+            resolve({
+              // Android cannot tell a closed sheet from a share: shown counts as shared.
+              completed: result?.completed !== false,
+              ...(result?.app ? { activityType: result.app } : {}),
+            }),
+          (message) => reject(message || UNAVAILABLE),
+        );
+      } catch (reason) {
+        reject(failureText(reason));
+      }
+    });
   }
 
   /**

@@ -13,6 +13,12 @@ export interface ShareOptions {
    * cannot attach device files and leaves them out.
    */
   files?: string[];
+  /**
+   * The address (http(s)) of a picture to share with the message, where the
+   * platform can fetch and attach one: a phone with the social-sharing
+   * plugin does; elsewhere the message is shared without it.
+   */
+  image?: string;
   /** Title of the sheet itself (Android). */
   dialogTitle?: string;
 }
@@ -44,7 +50,8 @@ export abstract class SharePort {
   /**
    * Shows the share sheet. Resolves when the member shared or closed it (see
    * `completed`); rejects with "unavailable" where there is no sheet (most
-   * desktop browsers) and with "unsafe-url" for a link the app may not pass on.
+   * desktop browsers) and with "unsafe-url" for a link or picture address the
+   * app may not pass on.
    */
   abstract share(options: ShareOptions): Promise<ShareResult>;
 

@@ -7,7 +7,9 @@ import { ShareOptions, SharePort, ShareResult } from './share.port';
 /**
  * The Web Share API where the browser has it (phones' browsers, some desktop
  * ones). A browser cannot share through one named app: `canShareVia` answers
- * false, so callers open the networks' web pages instead.
+ * false, so callers open the networks' web pages instead. A picture is left
+ * out: the API attaches files only, and the page may not fetch a picture
+ * from another site to make one.
  */
 @Injectable()
 export class WebShare extends SharePort {
