@@ -12,7 +12,7 @@ const LANGS = {
   },
   en: {
     menu: 'Our Menu',
-    promos: 'Yout Promotions',
+    promos: 'Your Promotions',
     from: 'Applicable from',
     to: 'until',
     carteTab: 'Menu',

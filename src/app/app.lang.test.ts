@@ -323,12 +323,35 @@ describe('AppLang', () => {
     ],
     [
       'str_modif_account_err',
-      'Votre identifiant est incorrect. Veuillez vous déconnecter de vorte compte fidélité et ' +
+      'Votre identifiant est incorrect. Veuillez vous déconnecter de votre compte fidélité et ' +
         'vous reconnecter.',
       'Your username is incorrect. Please log out of your account and reconnect.',
     ],
-    ['str_tab_promo_subtle', 'Vos Promotions', 'Yout Promotions'],
-    ['str_param_geofence', 'Géorepérage :', 'Geo-fence :'],
+    ['str_tab_promo_subtle', 'Vos Promotions', 'Your Promotions'],
+    ['str_param_geofence', 'Géorepérage :', 'Geo-fence:'],
+    [
+      'str_form_motif_visite',
+      'En quelle occasion venez-vous chez nous ?',
+      'On what occasion do you visit us?',
+    ],
+    [
+      'str_form_quoi_seduit',
+      "Qu'est-ce qui vous plaît le plus chez nous ?",
+      'What do you like most about us?',
+    ],
+    [
+      'str_form_frequence_visite',
+      'À quelle fréquence venez-vous chez nous ?',
+      'How often do you come to us?',
+    ],
+    ['str_form_etat_matrimonial', 'État matrimonial :', 'Marital Status:'],
+    [
+      'str_link_copied_to_clipboard',
+      'Le lien a été copié dans le presse-papiers',
+      'Link has been copied to clipboard',
+    ],
+    ['str_modif_emails_dup_bdy', 'E-mail identique', 'E-mail identical'],
+    ['str_modif_passwords_dup_bdy', 'Mot de passe identique', 'Password identical'],
   ])('%s reads as the system writes it', (key, fr, en) => {
     expect(AppLang.data['fr'][key]).toEqual(fr);
     expect(AppLang.data['en'][key]).toEqual(en);

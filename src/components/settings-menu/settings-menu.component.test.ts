@@ -266,7 +266,7 @@ describe('SettingsMenuComponent', () => {
       await menu.profileFormSubmited();
       profileControls()['nom'].setValue('');
       await menu.profileFormSubmited();
-      expect(alerts()).toEqual(['E-mail indentique', 'Formulaire non Valide']);
+      expect(alerts()).toEqual(['E-mail identique', 'Formulaire non Valide']);
       expect(http.sent).toEqual([]);
     });
 
@@ -488,7 +488,7 @@ describe('SettingsMenuReactions asked for the menu', () => {
       [
         'alert',
         'Pas de connexion Internet',
-        expect.stringContaining("n'a pas reussi à se connecter"),
+        expect.stringContaining("n'a pas réussi à se connecter"),
       ],
     ]);
     // The next press tries again.

@@ -176,7 +176,7 @@ describe('ParrainagePage', () => {
     expect(text('.points')).toBe('50 loyalty points offered for each new friend !');
     expect(text('ion-list-header')).toBe('Your friends (1)');
     expect(text('.friend .state')).toBe('Account validated. You earned 50 points.');
-    expect(text('.friend .date')).toBe('Account creation : not known');
+    expect(text('.friend .date')).toBe('Account creation: not known');
   });
 
   it('shows a spinner while the list is asked for', async () => {
@@ -221,7 +221,7 @@ describe('ParrainagePage', () => {
     el().querySelector<HTMLElement>('.copy')?.click();
     await settle();
     expect((TestBed.inject(ClipboardPort) as FakeClipboard).writes).toEqual([LINK]);
-    expect(toast).toHaveBeenCalledWith('Le lien a été copié dans le presse papier', 3000);
+    expect(toast).toHaveBeenCalledWith('Le lien a été copié dans le presse-papiers', 3000);
     expect(win.shown).toEqual([]);
   });
 

@@ -179,7 +179,7 @@ describe('PartagePage', () => {
       'WebsiteItem',
       'SurveyItem',
     ]);
-    expect(row('AboutItem')?.textContent).toContain('A propos de Orvello');
+    expect(row('AboutItem')?.textContent).toContain('À propos de Orvello');
   });
 
   it.each([
