@@ -40,7 +40,7 @@ const LANGS = {
       'Post your review',
     ],
     referral: 'Refer a friend',
-    points: '50 loyalty points offered for each new friend !',
+    points: '50 loyalty points offered for each new friend!',
     shareLink: 'Share the link below:',
     share: 'Share',
     friends: 'Your friends (3)',

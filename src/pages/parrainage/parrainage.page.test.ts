@@ -173,7 +173,7 @@ describe('ParrainagePage', () => {
   it('shows the English texts', async () => {
     lang = 'en';
     await open(FRIENDS.slice(2));
-    expect(text('.points')).toBe('50 loyalty points offered for each new friend !');
+    expect(text('.points')).toBe('50 loyalty points offered for each new friend!');
     expect(text('ion-list-header')).toBe('Your friends (1)');
     expect(text('.friend .state')).toBe('Account validated. You earned 50 points.');
     expect(text('.friend .date')).toBe('Account creation: not known');
