@@ -81,12 +81,15 @@ test.describe('app shell', () => {
       await page.goto('/tabs/fidelite');
       const tabs = page.locator('ion-tab-button');
       await expect(tabs).toHaveCount(5);
-      // The rewards tab, a tab button like the promotions one, with its own title.
+      // The rewards tab as the shell draws it: its icon, its title.
       await tabs.nth(3).evaluate((promos, title) => {
-        const rewards = promos.cloneNode(true) as HTMLElement;
-        rewards.querySelector('ion-badge')?.remove();
-        const label = rewards.querySelector('ion-label');
-        if (label) label.textContent = title;
+        const rewards = document.createElement('ion-tab-button');
+        rewards.setAttribute('tab', 'cadeaux');
+        const icon = document.createElement('ion-icon');
+        icon.setAttribute('src', 'assets/fa/gift.svg');
+        const label = document.createElement('ion-label');
+        label.textContent = title;
+        rewards.append(icon, label);
         promos.after(rewards);
       }, TABS[lang][4]);
       await expect(tabs).toHaveText([...TABS[lang]].map((t, i) => (i === 3 ? /^Promotions/ : t)));
