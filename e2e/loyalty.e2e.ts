@@ -124,7 +124,9 @@ test.describe('loyalty card', () => {
     await expect(card(page).locator('button.code img')).toBeVisible();
   });
 
-  test('the featured promotion bar selects the promotions tab', async ({ page }) => {
+  test('the featured promotion bar selects the promotions tab and opens the promotion', async ({
+    page,
+  }) => {
     await freshStart(page, 'fr');
     await signIn(page, 'fr');
     const bar = card(page).locator('.footer-bar.featured');
@@ -132,7 +134,7 @@ test.describe('loyalty card', () => {
     // The rewards tab is hidden in this build: the collection banner never shows.
     await expect(card(page).locator('.footer-bar.collect')).toHaveCount(0);
     await bar.click();
-    await expect(page).toHaveURL(/\/tabs\/promos$/);
+    await expect(page).toHaveURL(/\/tabs\/promos\/info\/12$/);
     await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
   });
 
