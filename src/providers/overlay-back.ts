@@ -89,11 +89,14 @@ export class OverlayBack {
 
   private guard(): void {
     const history = this.doc.defaultView?.history;
-    if (!history || this.onGuard) return;
+    if (!history) return;
+    // Our own step back is on its way (the last overlay just closed, another
+    // opens): the entry it takes away is put back once it has arrived.
     if (this.stepping) {
       this.guardAfterStep = true;
       return;
     }
+    if (this.onGuard) return;
     const state: unknown = history.state;
     history.pushState({ ...(state && typeof state === 'object' ? state : {}), [GUARD]: true }, '');
   }
