@@ -91,8 +91,8 @@ for (const lang of ['fr', 'en'] as const) {
       t.numbers(client_id, badge_id),
     );
     // This browser has no mail app to take the link: the address is shown and copied all the same.
-    const shown = page.locator('ion-alert');
-    await expect(shown.locator('.alert-message')).toHaveText(t.copied);
+    const shown = page.locator('ion-alert').filter({ hasText: t.copied });
+    await expect(shown).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CONTACT);
     await shown.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

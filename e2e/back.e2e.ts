@@ -52,14 +52,17 @@ test('back leaves the forgotten-password prompt and its screen in place', async 
   await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   const prompt = page.locator('ion-alert');
   await prompt.locator('input').fill(MEMBER.email);
+  // The screen makes its prompt one a tap outside cannot close once it is shown.
+  await expect
+    .poll(() => prompt.evaluate((el) => (el as HTMLIonAlertElement).backdropDismiss))
+    .toBe(false);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/tabs\/fidelite\/connection$/);
   await expect(prompt.locator('input')).toHaveValue(MEMBER.email);
-  // A second press is held the same way.
-  await page.goBack();
-  await expect(page).toHaveURL(/\/tabs\/fidelite\/connection$/);
   await expect(prompt).toBeVisible();
+  // (The browser lets a page hold only one press between two taps: a second
+  // press in a row leaves, as its guard against pages that trap the member.)
 
   // Once answered, back leaves the screen as usual.
   await prompt.getByRole('button', { name: 'Annuler' }).click();

@@ -218,7 +218,8 @@ for (const lang of ['fr', 'en'] as const) {
     const layout = await selects.evaluateAll((els) =>
       els.map((el) => {
         const label = el.shadowRoot?.querySelector('[part~="label"]');
-        const value = el.shadowRoot?.querySelector('[part~="container"]');
+        // The chosen value as drawn (or the empty text where none is chosen).
+        const value = el.shadowRoot?.querySelector('.select-text');
         const l = label?.getBoundingClientRect();
         const v = value?.getBoundingClientRect();
         const text = (el.querySelector('[slot="label"]') ?? label)?.textContent?.trim() ?? '';
@@ -226,7 +227,7 @@ for (const lang of ['fr', 'en'] as const) {
           !!l && !!v && (l.bottom <= v.top + 0.5 || l.right <= v.left + 0.5 || v.right <= l.left);
         const menuBox = el.closest('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
         const inside = !!l && !!menuBox && l.right <= menuBox.getBoundingClientRect().right + 0.5;
-        return { text, apart, inside };
+        return { text, apart, inside, value: value?.textContent ?? null };
       }),
     );
     expect(layout.filter((select) => !select.apart || !select.inside)).toEqual([]);
