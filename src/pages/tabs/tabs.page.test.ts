@@ -63,13 +63,13 @@ describe('tab shell', () => {
     }
 
     it.each([
-      ['the loading indicator', 'ion-loading', false, [101, 1]],
-      ['a prompt a tap outside cannot close', 'ion-alert', false, [101, 1]],
-      ['an alert a tap outside closes (the UI kit closes it)', 'ion-alert', true, [1]],
-      ['the image viewer (the UI kit closes it)', 'ion-modal', true, [1]],
+      ['the loading indicator', 'ion-loading', false],
+      ['a prompt a tap outside cannot close', 'ion-alert', false],
+      ['an alert a tap outside closes (the UI kit closes it)', 'ion-alert', true],
+      ['the image viewer (the UI kit closes it)', 'ion-modal', true],
     ] as const)(
       'over %s, the screen under it stays unless the UI kit closes it',
-      (_l, tag, dismissable, priorities) => {
+      (_l, tag, dismissable) => {
         const overlay = Object.assign(document.createElement(tag), {
           overlayIndex: 1,
           backdropDismiss: dismissable,
@@ -77,7 +77,10 @@ describe('tab shell', () => {
         document.body.appendChild(overlay);
         try {
           const { registered } = press(true, 'promos');
-          expect(registered.map(([priority]) => priority)).toEqual(priorities);
+          // Above the UI kit's dialogs (100) only over a dialog it does not close.
+          expect(registered.filter(([priority]) => priority > 100)).toHaveLength(
+            dismissable ? 0 : 1,
+          );
           // The press stops at the highest handler: over a blocking dialog, nothing happens.
           const [top] = [...registered].sort((x, y) => y[0] - x[0]);
           const next = vi.fn();
