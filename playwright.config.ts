@@ -36,10 +36,11 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
-    // The browser build registers a page cache; a journey that stubs or fails
-    // requests must see them all, so only the page cache's own journeys
-    // (e2e/offline.e2e.ts) let the worker in.
-    serviceWorkers: 'block',
+    // The browser build registers a page cache, and members run with it: the
+    // journeys do too. A journey file that stubs, holds back or fails requests
+    // the worker would answer past its routes blocks it itself
+    // (`test.use({ serviceWorkers: 'block' })`, saying why).
+    serviceWorkers: 'allow',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

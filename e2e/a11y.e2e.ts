@@ -203,6 +203,10 @@ async function walk(page: Page, screens: Screen[], tag: string): Promise<string[
   return found;
 }
 
+// The card painted at start is seen by holding the app's scripts back, which
+// the page cache would serve past the journey's route.
+test.use({ serviceWorkers: 'block' });
+
 test.describe('accessibility', () => {
   test.beforeEach(async ({ request }) => resetCloud(request));
 

@@ -35,6 +35,7 @@ const TEXTS = {
     cancel: 'Annuler',
     subject: 'Demande de suppression de mon compte',
     numbers: (client: string, card: string) => `Compte N° : ${client}\nCarte N° : ${card}`,
+    copied: `Écrivez-nous à ${CONTACT} depuis votre messagerie : l’adresse est copiée.`,
   },
   en: {
     entry: 'Delete my account',
@@ -42,6 +43,7 @@ const TEXTS = {
     cancel: 'Cancel',
     subject: 'Request to delete my account',
     numbers: (client: string, card: string) => `Account N°: ${client}\nCard N°: ${card}`,
+    copied: `Write to us at ${CONTACT} from your mail: the address has been copied.`,
   },
 } as const;
 
@@ -52,9 +54,11 @@ test.beforeEach(async ({ request }) => {
 for (const lang of ['fr', 'en'] as const) {
   test(`in ${lang}, the member asks for the account's deletion by e-mail to the brand`, async ({
     page,
+    context,
     request,
   }) => {
     const t = TEXTS[lang];
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await freshStart(page, lang);
     await signIn(page);
     const asked = await watchNavigations(page);
@@ -86,6 +90,12 @@ for (const lang of ['fr', 'en'] as const) {
     expect(mail.searchParams.get('body')?.replace(/\r\n/g, '\n')).toContain(
       t.numbers(client_id, badge_id),
     );
+    // This browser has no mail app to take the link: the address is shown and copied all the same.
+    const shown = page.locator('ion-alert').filter({ hasText: t.copied });
+    await expect(shown).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CONTACT);
+    await shown.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     // The app stays where it was.
     await expect(menu(page).locator('ion-button.save')).toBeVisible();
   });

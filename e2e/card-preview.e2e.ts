@@ -25,6 +25,9 @@ async function letAppLoad(page: Page): Promise<void> {
   await page.unroute(APP_SCRIPTS);
 }
 
+// The app's scripts are held back by a route, which the page cache would serve past.
+test.use({ serviceWorkers: 'block' });
+
 const preview = (page: Page): Locator => page.locator('#card-preview');
 
 /** Signs the demo member in; the card screen then keeps the card for the next start. */

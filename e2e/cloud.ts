@@ -92,3 +92,52 @@ export async function scan(image: Locator): Promise<string | null> {
   const png = PNG.sync.read(await image.screenshot());
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
+
+/**
+ * Waits until the page cache controls the page and holds every file the app
+ * starts and navigates with (the worker's own list, ngsw.json).
+ */
+export async function pageCacheFilled(page: Page): Promise<void> {
+  const filled = () =>
+    page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return 'no worker in control';
+      // The worker's own report: it serves from its cache (not a fallback to the network).
+      const state = await (await fetch('/ngsw/state')).text();
+      if (!state.includes('Driver state: NORMAL')) return state.split('\n')[3] ?? state;
+      const list = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { name: string; urls: string[] }[];
+      };
+      const urls = list.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+      if (!name || urls.length === 0) return 'no cache of the app files';
+      const cached = new Set(
+        (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+      );
+      const missing = urls.filter((url) => !cached.has(url));
+      return missing.length === 0 ? 'filled' : `${missing.length} files missing`;
+    });
+  await expect.poll(filled, { timeout: 45_000 }).toBe('filled');
+}
+
+/**
+ * Pulls the card screen down as a finger does (touch events, which the
+ * refresher follows) and lifts the finger once `whilePulled` is done.
+ */
+export async function pullToRefresh(page: Page, whilePulled: () => Promise<void>): Promise<void> {
+  const box = await page.locator('app-fidelite ion-content').boundingBox();
+  if (!box) throw new Error('no card screen');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // Past the refresher's start (60 px), short of where it starts by itself (120 px).
+  for (let step = 1; step <= 10; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 10 }],
+    });
+  }
+  await whilePulled();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

@@ -6,6 +6,7 @@ import {
   memberRecord,
   resetCloud,
   scan,
+  pullToRefresh,
   signIn as signInMember,
   mail,
 } from './cloud';
@@ -23,6 +24,8 @@ const LANGS = {
     card: 'Carte N° : 2900 0000 0001 7',
     survey: 'Votre avis sur votre dernière visite',
     expired: 'Expiration de la session',
+    pulling: 'Tirer pour rafraîchir',
+    refreshing: 'Rafraîchissement en cours...',
   },
   en: {
     hello: 'Hello CAMILLE MARTIN',
@@ -35,6 +38,8 @@ const LANGS = {
     card: 'Card N° : 2900 0000 0001 7',
     survey: 'Your opinion about your last visit',
     expired: 'Expiration of session',
+    pulling: 'Pull to refresh',
+    refreshing: 'Refresh in progress ...',
   },
 } as const;
 
@@ -120,7 +125,9 @@ test.describe('loyalty card', () => {
     await expect(card(page).locator('button.code img')).toBeVisible();
   });
 
-  test('the featured promotion bar selects the promotions tab', async ({ page }) => {
+  test('the featured promotion bar selects the promotions tab and opens the promotion', async ({
+    page,
+  }) => {
     await freshStart(page, 'fr');
     await signIn(page, 'fr');
     const bar = card(page).locator('.footer-bar.featured');
@@ -128,7 +135,7 @@ test.describe('loyalty card', () => {
     // The rewards tab is hidden in this build: the collection banner never shows.
     await expect(card(page).locator('.footer-bar.collect')).toHaveCount(0);
     await bar.click();
-    await expect(page).toHaveURL(/\/tabs\/promos$/);
+    await expect(page).toHaveURL(/\/tabs\/promos\/info\/12$/);
     await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
   });
 
@@ -178,5 +185,41 @@ test.describe('loyalty card', () => {
     await expect(card(page).locator('ion-button.login')).toBeVisible();
     await expect(card(page).locator('ion-menu-button')).toHaveCount(0);
     await expect(card(page).locator('.footer-bar')).toHaveCount(0);
+  });
+
+  test.describe('pull to refresh', () => {
+    // The refresh's reply is held back by a route, which the page cache would answer past.
+    test.use({ serviceWorkers: 'block' });
+    for (const lang of ['fr', 'en'] as const) {
+      test(`a pull on the card in ${lang} says what it does and brings the new balance`, async ({
+        page,
+        request,
+      }) => {
+        await freshStart(page, lang);
+        await signIn(page, lang);
+        await expect(card(page).locator('.balances .badge').first()).toHaveText('320 pts');
+        await admin(request, 'member', { email: MEMBER.email, fields: { solde_points: '400' } });
+        const refresher = page.locator('app-fidelite ion-refresher-content');
+        // The answer is held back a moment, so the refreshing line can be seen.
+        let release = () => undefined as void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/scripts/webservice.php*', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await pullToRefresh(page, async () => {
+          await expect(refresher.locator('.refresher-pulling-text')).toHaveText(
+            LANGS[lang].pulling,
+          );
+          await expect(refresher.locator('.refresher-pulling-text')).toBeVisible();
+        });
+        await expect(refresher.locator('.refresher-refreshing-text')).toHaveText(
+          LANGS[lang].refreshing,
+        );
+        await expect(refresher.locator('.refresher-refreshing-text')).toBeVisible();
+        release();
+        await expect(card(page).locator('.balances .badge').first()).toHaveText('400 pts');
+      });
+    }
   });
 });

@@ -12,7 +12,7 @@ const LANGS = {
   },
   en: {
     menu: 'Our Menu',
-    promos: 'Yout Promotions',
+    promos: 'Your Promotions',
     from: 'Applicable from',
     to: 'until',
     carteTab: 'Menu',
@@ -59,6 +59,9 @@ async function swipeNext(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
   await page.mouse.up();
 }
+
+// These journeys hold back or fail requests, which the page cache would answer past them.
+test.use({ serviceWorkers: 'block' });
 
 test.describe('menu and promotions', () => {
   test.beforeEach(async ({ request }) => resetCloud(request));
@@ -272,4 +275,20 @@ test.describe('menu and promotions', () => {
       await expect(page).toHaveURL(/\/tabs\/promos\/info\/12$/);
     });
   }
+
+  test("on a slow link, the card's featured bar opens the featured promotion on the tab's first visit", async ({
+    page,
+  }) => {
+    // Every request of the page takes a 300 ms round trip.
+    await page.route('**/*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await freshStart(page, 'fr');
+    await signIn(page);
+    await expect(page.locator('app-promo-list')).toHaveCount(0);
+    await page.locator('app-fidelite .footer-bar.featured').click();
+    await expect(page).toHaveURL(/\/tabs\/promos\/info\/12$/);
+    await expect(page.locator('app-promo-info .title')).toHaveText(CURRENT[0]);
+  });
 });

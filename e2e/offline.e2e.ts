@@ -1,13 +1,19 @@
 import { Page, expect, test } from '@playwright/test';
-import { MEMBER, admin, freshStart, memberRecord, resetCloud, scan, signIn } from './cloud';
+import {
+  MEMBER,
+  admin,
+  freshStart,
+  memberRecord,
+  pageCacheFilled,
+  resetCloud,
+  scan,
+  signIn,
+} from './cloud';
 
 /*
  * The card a member trusts at the till: the installed web app opening with
  * no network, the enlarged code kept awake, and the way to the next reward.
  */
-
-// The other journeys keep the page cache out; these are about it.
-test.use({ serviceWorkers: 'allow' });
 
 /** A picture of the screen for review, with Ionic's transitions run to their end. */
 const shot = (page: Page, name: string) =>
@@ -17,32 +23,6 @@ const shot = (page: Page, name: string) =>
   });
 
 const card = (page: Page) => page.locator('app-fidelite');
-
-/**
- * Waits until the page cache controls the page and holds every file the app
- * starts and navigates with (the worker's own list, ngsw.json).
- */
-async function pageCacheFilled(page: Page): Promise<void> {
-  const filled = () =>
-    page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return 'no worker in control';
-      // The worker's own report: it serves from its cache (not a fallback to the network).
-      const state = await (await fetch('/ngsw/state')).text();
-      if (!state.includes('Driver state: NORMAL')) return state.split('\n')[3] ?? state;
-      const list = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const urls = list.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!name || urls.length === 0) return 'no cache of the app files';
-      const cached = new Set(
-        (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
-      );
-      const missing = urls.filter((url) => !cached.has(url));
-      return missing.length === 0 ? 'filled' : `${missing.length} files missing`;
-    });
-  await expect.poll(filled, { timeout: 45_000 }).toBe('filled');
-}
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);

@@ -211,4 +211,39 @@ test.describe('restaurants', () => {
     await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);
     await page.screenshot({ path: test.info().outputPath('info-en.png') });
   });
+
+  test('by country, the rows of a closed group are out of reach of the keyboard and screen readers', async ({
+    page,
+  }) => {
+    await freshStart(page, 'fr');
+    await page.goto('/tabs/restos-pays');
+    const screen = page.locator('app-resto-grouplist');
+    const countries = screen.locator('ion-item.country');
+    await expect(countries).toHaveCount(2);
+    const firstRow = screen.locator('ion-item.resto').first();
+    const name = (await firstRow.textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    const row = screen.getByRole('button', { name, exact: true });
+
+    // The row whose button has the keyboard's focus (the button is in the row's shadow).
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.tagName === 'ION-ITEM' ? (active.textContent?.trim() ?? '') : null;
+      });
+    const countryNames = (await countries.allTextContents()).map((t) => t.trim());
+
+    // Closed: the keyboard goes from one country to the next, a screen reader finds no row.
+    await countries.first().locator('button').focus();
+    await expect.poll(focused).toBe(countryNames[0]);
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe(countryNames[1]);
+    await expect(row).toHaveCount(0);
+
+    await countries.first().click();
+    await expect(row).toBeVisible();
+    await countries.first().locator('button').focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe(name);
+  });
 });

@@ -222,3 +222,32 @@ test('in a browser the push switch says push is unavailable and cannot be turned
   // Nothing pretended: no change of the member's push id was sent.
   expect((await received(request)).some((r) => r.action === 'modifier')).toBe(false);
 });
+
+for (const lang of ['fr', 'en'] as const) {
+  test(`at 360 px in ${lang}, every select of the menu keeps its label and value apart`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    if (lang === 'en') await page.addInitScript(() => localStorage.setItem('user_lang', 'en'));
+    await signIn(page);
+    await openMenu(page);
+    const selects = menu(page).locator('ion-select');
+    expect(await selects.count()).toBeGreaterThan(3);
+    const layout = await selects.evaluateAll((els) =>
+      els.map((el) => {
+        const label = el.shadowRoot?.querySelector('[part~="label"]');
+        // The chosen value as drawn (or the empty text where none is chosen).
+        const value = el.shadowRoot?.querySelector('.select-text');
+        const l = label?.getBoundingClientRect();
+        const v = value?.getBoundingClientRect();
+        const text = (el.querySelector('[slot="label"]') ?? label)?.textContent?.trim() ?? '';
+        const apart =
+          !!l && !!v && (l.bottom <= v.top + 0.5 || l.right <= v.left + 0.5 || v.right <= l.left);
+        const menuBox = el.closest('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
+        const inside = !!l && !!menuBox && l.right <= menuBox.getBoundingClientRect().right + 0.5;
+        return { text, apart, inside, value: value?.textContent ?? null };
+      }),
+    );
+    expect(layout.filter((select) => !select.apart || !select.inside)).toEqual([]);
+  });
+}

@@ -67,4 +67,44 @@ test.describe('app shell', () => {
       await expect(page.locator('app-questionnaire iframe')).toHaveCount(0);
     });
   }
+
+  // The titles of the tabs the settings may show, in their order; this build
+  // hides the rewards tab, which the journey adds to the bar as the settings would.
+  const TABS = {
+    fr: ['Fidélité', 'Restaurants', 'Carte', 'Promotions', 'Cadeaux', 'Contact'],
+    en: ['Account', 'Restaurants', 'Menu', 'Promotions', 'Rewards', 'Share'],
+  } as const;
+  for (const lang of ['fr', 'en'] as const) {
+    test(`six tabs fit a 360 px screen in ${lang}, every title whole`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.addInitScript((l) => localStorage.setItem('user_lang', l), lang);
+      await page.goto('/tabs/fidelite');
+      const tabs = page.locator('ion-tab-button');
+      await expect(tabs).toHaveCount(5);
+      // The rewards tab as the shell draws it: its icon, its title.
+      await tabs.nth(3).evaluate((promos, title) => {
+        const rewards = document.createElement('ion-tab-button');
+        rewards.setAttribute('tab', 'cadeaux');
+        const icon = document.createElement('ion-icon');
+        icon.setAttribute('src', 'assets/fa/gift.svg');
+        const label = document.createElement('ion-label');
+        label.textContent = title;
+        rewards.append(icon, label);
+        promos.after(rewards);
+      }, TABS[lang][4]);
+      await expect(tabs).toHaveText([...TABS[lang]].map((t, i) => (i === 3 ? /^Promotions/ : t)));
+      const fits = await tabs.evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const box = button.getBoundingClientRect();
+          const label = button.querySelector('ion-label') as HTMLElement;
+          return {
+            title: label.textContent,
+            inside: box.left >= 0 && box.right <= window.innerWidth,
+            whole: label.scrollWidth <= label.clientWidth,
+          };
+        }),
+      );
+      expect(fits).toEqual(TABS[lang].map((title) => ({ title, inside: true, whole: true })));
+    });
+  }
 });

@@ -1,8 +1,9 @@
 import { AppLang, LangText } from './app.lang';
 
 /**
- * The texts the app is known by, word for word (their slips included: a
- * member or a brand may quote them), each French then English. Keys the
+ * The texts the app is known by, word for word, each French then English;
+ * their slips of spelling, accents and grammar are mended (a brand quoting
+ * them quotes the mended text). Keys the
  * app added since, and the month names, are checked by the other cases.
  */
 const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> = {
@@ -71,7 +72,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_reg_btn: ['Inscription', 'Sign up'],
   str_reg_field_not_found: ['Il manque des champs', 'Missing Fields'],
   str_reg_email_exist: ['Cet identifiant est déjà utilisé', 'E-mail address is already in use'],
-  str_reg_email_err: ['E-mail mal formaté', 'E-mail address in invalid format'],
+  str_reg_email_err: ['E-mail mal formaté', 'E-mail address in an invalid format'],
   str_reg_password_short: ['Mot de passe trop court', 'Password too short'],
   str_reg_tel_err: ['Téléphone mal formaté', 'Phone number is in invalid format'],
   str_reg_domain_err: [
@@ -123,7 +124,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_modif_newemail_no_valid_tle: ['Erreur', 'Error'],
   str_modif_newemail_no_valid_bdy: ['Nouveau e-mail non valide', 'New e-mail invalid'],
   str_modif_emails_dup_tle: ['Erreur', 'Error'],
-  str_modif_emails_dup_bdy: ['E-mail indentique', 'E-mail identical'],
+  str_modif_emails_dup_bdy: ['E-mail identique', 'E-mail identical'],
   str_modif_oldpassword_no_valid_tle: ['Erreur', 'Error'],
   str_modif_oldpassword_no_valid_bdy: [
     'Mot de passe actuel non valide',
@@ -132,9 +133,9 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_modif_newpassword_no_valid_tle: ['Erreur', 'Error'],
   str_modif_newpassword_no_valid_bdy: ['Nouveau mot de passe non valide', 'New password invalid'],
   str_modif_passwords_dup_tle: ['Erreur', 'Error'],
-  str_modif_passwords_dup_bdy: ['Mot de passe indentique', 'Password identical'],
+  str_modif_passwords_dup_bdy: ['Mot de passe identique', 'Password identical'],
   str_modif_account_err: [
-    'Votre identifiant est incorrect. Veuillez vous déconnecter de vorte compte fidélité et vous reconnecter.',
+    'Votre identifiant est incorrect. Veuillez vous déconnecter de votre compte fidélité et vous reconnecter.',
     'Your username is incorrect. Please log out of your account and reconnect.',
   ],
   str_modif_email_exist_err: [
@@ -180,15 +181,18 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   ],
   str_offline_tle: ['Pas de connexion Internet', 'No Internet'],
   str_offline_bdy: [
-    "L'application n'a pas reussi à se connecter à Internet. Le contenu n'a pas pu être mis à jour et certaines fonctions ne seront pas disponibles.",
+    "L'application n'a pas réussi à se connecter à Internet. Le contenu n'a pas pu être mis à jour et certaines fonctions ne seront pas disponibles.",
     'The application did not successfully connect to the Internet. The content could not be updated and some functions will not be available.',
   ],
   str_geo_err_tle: ['Géolocalisation inactive', 'Inactive geolocation'],
   str_geo_err_bdy: [
-    "Nous n'avons pas pu vous geolocaliser. La carte ne pourra pas calculer les distances des sites. Veuillez vérifier la connection d'internet.",
+    "Nous n'avons pas pu vous géolocaliser. La carte ne pourra pas calculer les distances des sites. Veuillez vérifier votre connexion Internet.",
     'We could not geolocate you. The map will not be able to calculate the distances of the sites. Please verify your network connection.',
   ],
-  str_device_position_off_tle: ['Services de localisation désactivé', 'Location services inactive'],
+  str_device_position_off_tle: [
+    'Services de localisation désactivés',
+    'Location services inactive',
+  ],
   str_device_position_off_bdy: [
     'Vous pouvez activer ou désactiver le mode de localisation sur votre mobile.',
     'You can switch on/off the location mode on your mobile device.',
@@ -197,7 +201,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_device_position_permission_tle: ['Géolocalisation inactive', 'Inactive geolocation'],
   str_device_position_permission_bdy: [
     "Vous pouvez activer ou désactiver l'autorisation de l'application sur votre mobile.",
-    'You can enable/disable the permisson of application on your mobile device.',
+    'You can enable/disable the permission of the application on your mobile device.',
   ],
   str_device_position_permission_btn: ['Activer', 'Enable'],
   str_device_position_ios_always_off_tle: [
@@ -205,7 +209,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
     'Partial geolocation active',
   ],
   str_device_position_ios_always_off_bdy: [
-    "Pour activer la géocodage, nous avons besoin d'une autorisation complète de vos services de localisation.",
+    "Pour activer le géorepérage, nous avons besoin d'une autorisation complète de vos services de localisation.",
     'To enable geofencing, we need full permission of your location services.',
   ],
   str_device_position_ios_always_off_btn: ['Activer', 'Enable'],
@@ -219,7 +223,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   ],
   str_device_notification_off_btn: ['Activer', 'Enable'],
   str_param_push: ['Notification Push :', 'Push Notification:'],
-  str_param_geofence: ['Géorepérage :', 'Geo-fence :'],
+  str_param_geofence: ['Géorepérage :', 'Geo-fence:'],
   str_update_ok: ["L'application a été mise à jour", 'The application has been updated'],
   str_update_err: [
     "L'application n'a pas pu être mise à jour",
@@ -236,7 +240,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_tab_carte_tle: ['Carte', 'Menu'],
   str_tab_carte_subtle: ['Notre Carte', 'Our Menu'],
   str_tab_promo_tle: ['Promotions', 'Promotions'],
-  str_tab_promo_subtle: ['Vos Promotions', 'Yout Promotions'],
+  str_tab_promo_subtle: ['Vos Promotions', 'Your Promotions'],
   str_tab_cadeaux_tle: ['Cadeaux', 'Rewards'],
   str_tab_cadeaux_subtle: [
     'Vous avez gagné {{solde_points}} points',
@@ -249,7 +253,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_share_item_tw: ['Rejoignez-nous sur Twitter', 'Follow us on Twitter'],
   str_share_item_ins: ['Rejoignez-nous sur Instagram', 'Follow us on Instagram'],
   str_share_item_trip: ['Rejoignez-nous sur TripAdvisor', 'Follow us on Trip Advisor'],
-  str_share_item_about: ['A propos de {{compte_nom}}', 'About {{compte_nom}}'],
+  str_share_item_about: ['À propos de {{compte_nom}}', 'About {{compte_nom}}'],
   str_share_item_email: ['Contactez {{compte_nom}}', 'Contact {{compte_nom}}'],
   str_share_item_website: ['Site Web', 'Web Site'],
   str_share_item_survey: ['Donner mon avis', 'Post your review'],
@@ -259,7 +263,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   ],
   str_promo_info_from: ['Valable du', 'Applicable from'],
   str_promo_info_to: ['au', 'until'],
-  str_about_tle: ['Qui sommes nous ?', 'About us'],
+  str_about_tle: ['Qui sommes-nous ?', 'About us'],
   str_legalnotice_tle: ['Règlement', 'Our Loyalty Program'],
   str_questionnaire_tle: [
     'Votre avis sur votre dernière visite',
@@ -299,16 +303,19 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_form_naissance_enfant4: ['Anniversaire enfant :', 'Birthday child:'],
   str_form_naissance_enfant5: ['Anniversaire enfant :', 'Birthday child:'],
   str_form_profession: ['Profession :', 'Profession:'],
-  str_form_etat_matrimonial: ['Etat matrimonial :', 'Marital Status:'],
+  str_form_etat_matrimonial: ['État matrimonial :', 'Marital Status:'],
   str_form_restaurant_fav: ['Mon restaurant favori :', 'My favorite restaurant:'],
   str_form_comment_connu: ['Comment nous avez-vous connus ?', 'How did you hear about us?'],
   str_form_quoi_seduit: [
-    "Qu'est-ce qui vous plait le plus chez nous ?",
+    "Qu'est-ce qui vous plaît le plus chez nous ?",
     'What do you like most about us?',
   ],
-  str_form_motif_visite: ['En quelle occasion venez-vous chez nous ?', 'Where do you come from?'],
+  str_form_motif_visite: [
+    'En quelle occasion venez-vous chez nous ?',
+    'On what occasion do you visit us?',
+  ],
   str_form_frequence_visite: [
-    'A quelle fréquence venez-vous chez nous ?',
+    'À quelle fréquence venez-vous chez nous ?',
     'How often do you come to us?',
   ],
   str_form_enseignes_frequentees: [
@@ -320,9 +327,9 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_refer_a_friend: ['Parrainez un ami', 'Refer a friend'],
   str_refer_points: [
     'points fidélité offerts pour chaque parrainage !',
-    'loyalty points offered for each new friend !',
+    'loyalty points offered for each new friend!',
   ],
-  str_refer_share_link: ['Partagez le lien ci-dessous :', 'Share link below :'],
+  str_refer_share_link: ['Partagez le lien ci-dessous :', 'Share the link below:'],
   str_refer_rules: [
     'Les points fidélité vous seront crédités automatiquement lorsque votre filleul aura validé son nouveau compte et sera venu manger au restaurant.',
     'The loyalty points will be automatically credited when your friend has validated his account and came to eat at the restaurant.',
@@ -330,10 +337,10 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   str_copy: ['Copier', 'Copy'],
   str_share: ['Partager', 'Share'],
   str_link_copied_to_clipboard: [
-    'Le lien a été copié dans le presse papier',
+    'Le lien a été copié dans le presse-papiers',
     'Link has been copied to clipboard',
   ],
-  str_registration_date: ["Date d'inscription :", 'Account creation :'],
+  str_registration_date: ["Date d'inscription :", 'Account creation:'],
   str_account_not_validated: ['Compte en attente de validation', 'Account awaiting validation'],
   str_account_not_used: ['Compte non encore utilisé', 'Account not used yet'],
   str_account_validated: [
@@ -342,7 +349,7 @@ const KNOWN_TEXTS: Readonly<Record<string, readonly [fr: string, en: string]>> =
   ],
   str_refer_account_validation_rules: [
     "Votre filleul n'a pas encore utilisé son compte fidélité dans un restaurant. Pour obtenir votre prime de parrainage il faut que votre filleul présente sa carte de fidélité lors de sa première consommation.",
-    'Your friend has not used his loyalty account in a restaurant. To get your loyalty points, your friend have to use his loyalty card.',
+    'Your friend has not used his loyalty account in a restaurant. To get your loyalty points, your friend has to use his loyalty card.',
   ],
   str_your_friends: ['Vos filleuls', 'Your friends'],
   str_enable_push: [

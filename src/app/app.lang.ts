@@ -133,15 +133,15 @@ const fr = {
   str_modif_newemail_no_valid_tle: 'Erreur',
   str_modif_newemail_no_valid_bdy: 'Nouveau e-mail non valide',
   str_modif_emails_dup_tle: 'Erreur',
-  str_modif_emails_dup_bdy: 'E-mail indentique',
+  str_modif_emails_dup_bdy: 'E-mail identique',
   str_modif_oldpassword_no_valid_tle: 'Erreur',
   str_modif_oldpassword_no_valid_bdy: 'Mot de passe actuel non valide',
   str_modif_newpassword_no_valid_tle: 'Erreur',
   str_modif_newpassword_no_valid_bdy: 'Nouveau mot de passe non valide',
   str_modif_passwords_dup_tle: 'Erreur',
-  str_modif_passwords_dup_bdy: 'Mot de passe indentique',
+  str_modif_passwords_dup_bdy: 'Mot de passe identique',
   str_modif_account_err:
-    'Votre identifiant est incorrect. Veuillez vous déconnecter de vorte compte fidélité et vous reconnecter.',
+    'Votre identifiant est incorrect. Veuillez vous déconnecter de votre compte fidélité et vous reconnecter.',
   str_modif_email_exist_err: "L'adresse e-mail que vous avez saisie n'est pas disponible.",
   str_modif_email_no_valid_err: 'Veuillez saisir une adresse e-mail valide.',
   str_modif_postalcode_no_valid_err: 'Veuillez saisir un code postal valide.',
@@ -165,7 +165,7 @@ const fr = {
   // No network
   str_offline_tle: 'Pas de connexion Internet',
   str_offline_bdy:
-    "L'application n'a pas reussi à se connecter à Internet. Le contenu n'a pas pu être mis à jour et certaines fonctions ne seront pas disponibles.",
+    "L'application n'a pas réussi à se connecter à Internet. Le contenu n'a pas pu être mis à jour et certaines fonctions ne seront pas disponibles.",
   // Account requests that could not be sent
   str_account_offline_bdy:
     "Votre demande n'a pas pu être envoyée : vérifiez votre connexion Internet puis réessayez.",
@@ -174,8 +174,8 @@ const fr = {
   // Location and device services
   str_geo_err_tle: 'Géolocalisation inactive',
   str_geo_err_bdy:
-    "Nous n'avons pas pu vous geolocaliser. La carte ne pourra pas calculer les distances des sites. Veuillez vérifier la connection d'internet.",
-  str_device_position_off_tle: 'Services de localisation désactivé',
+    "Nous n'avons pas pu vous géolocaliser. La carte ne pourra pas calculer les distances des sites. Veuillez vérifier votre connexion Internet.",
+  str_device_position_off_tle: 'Services de localisation désactivés',
   str_device_position_off_bdy:
     'Vous pouvez activer ou désactiver le mode de localisation sur votre mobile.',
   str_device_position_off_btn: 'Activer',
@@ -185,7 +185,7 @@ const fr = {
   str_device_position_permission_btn: 'Activer',
   str_device_position_ios_always_off_tle: 'Géolocalisation partielle active',
   str_device_position_ios_always_off_bdy:
-    "Pour activer la géocodage, nous avons besoin d'une autorisation complète de vos services de localisation.",
+    "Pour activer le géorepérage, nous avons besoin d'une autorisation complète de vos services de localisation.",
   str_device_position_ios_always_off_btn: 'Activer',
   str_device_notification_off_tle: 'Services de notification inactifs',
   str_device_notification_off_bdy:
@@ -224,7 +224,7 @@ const fr = {
   str_share_item_tw: 'Rejoignez-nous sur Twitter',
   str_share_item_ins: 'Rejoignez-nous sur Instagram',
   str_share_item_trip: 'Rejoignez-nous sur TripAdvisor',
-  str_share_item_about: 'A propos de {{compte_nom}}',
+  str_share_item_about: 'À propos de {{compte_nom}}',
   str_share_item_email: 'Contactez {{compte_nom}}',
   str_share_item_website: 'Site Web',
   str_share_item_survey: 'Donner mon avis',
@@ -237,7 +237,7 @@ const fr = {
   str_promo_info_from: 'Valable du',
   str_promo_info_to: 'au',
   // Information screen titles
-  str_about_tle: 'Qui sommes nous ?',
+  str_about_tle: 'Qui sommes-nous ?',
   str_legalnotice_tle: 'Règlement',
   str_questionnaire_tle: 'Votre avis sur votre dernière visite',
   // Loyalty card
@@ -291,12 +291,12 @@ const fr = {
   str_form_naissance_enfant4: 'Anniversaire enfant :',
   str_form_naissance_enfant5: 'Anniversaire enfant :',
   str_form_profession: 'Profession :',
-  str_form_etat_matrimonial: 'Etat matrimonial :',
+  str_form_etat_matrimonial: 'État matrimonial :',
   str_form_restaurant_fav: 'Mon restaurant favori :',
   str_form_comment_connu: 'Comment nous avez-vous connus ?',
-  str_form_quoi_seduit: "Qu'est-ce qui vous plait le plus chez nous ?",
+  str_form_quoi_seduit: "Qu'est-ce qui vous plaît le plus chez nous ?",
   str_form_motif_visite: 'En quelle occasion venez-vous chez nous ?',
-  str_form_frequence_visite: 'A quelle fréquence venez-vous chez nous ?',
+  str_form_frequence_visite: 'À quelle fréquence venez-vous chez nous ?',
   str_form_enseignes_frequentees: 'Quelles autres enseignes aimez-vous ?',
   str_form_password: 'Mot de passe :',
   str_form_confirm_password: 'Confirmation de mot de passe :',
@@ -308,7 +308,7 @@ const fr = {
     'Les points fidélité vous seront crédités automatiquement lorsque votre filleul aura validé son nouveau compte et sera venu manger au restaurant.',
   str_copy: 'Copier',
   str_share: 'Partager',
-  str_link_copied_to_clipboard: 'Le lien a été copié dans le presse papier',
+  str_link_copied_to_clipboard: 'Le lien a été copié dans le presse-papiers',
   str_registration_date: "Date d'inscription :",
   str_account_not_validated: 'Compte en attente de validation',
   str_account_not_used: 'Compte non encore utilisé',
@@ -401,7 +401,7 @@ const en = {
   str_reg_btn: 'Sign up',
   str_reg_field_not_found: 'Missing Fields',
   str_reg_email_exist: 'E-mail address is already in use',
-  str_reg_email_err: 'E-mail address in invalid format',
+  str_reg_email_err: 'E-mail address in an invalid format',
   str_reg_password_short: 'Password too short',
   str_reg_tel_err: 'Phone number is in invalid format',
   str_reg_domain_err: 'The domain name of the e-mail address is unknown',
@@ -487,7 +487,7 @@ const en = {
   str_device_position_off_btn: 'Enable',
   str_device_position_permission_tle: 'Inactive geolocation',
   str_device_position_permission_bdy:
-    'You can enable/disable the permisson of application on your mobile device.',
+    'You can enable/disable the permission of the application on your mobile device.',
   str_device_position_permission_btn: 'Enable',
   str_device_position_ios_always_off_tle: 'Partial geolocation active',
   str_device_position_ios_always_off_bdy:
@@ -500,7 +500,7 @@ const en = {
   // Settings switches
   str_param_push: 'Push Notification:',
   str_param_push_unavailable: 'Notifications are not available on this device.',
-  str_param_geofence: 'Geo-fence :',
+  str_param_geofence: 'Geo-fence:',
   // Content update
   str_update_ok: 'The application has been updated',
   str_update_err: 'The application could not be updated',
@@ -515,7 +515,7 @@ const en = {
   str_tab_carte_tle: 'Menu',
   str_tab_carte_subtle: 'Our Menu',
   str_tab_promo_tle: 'Promotions',
-  str_tab_promo_subtle: 'Yout Promotions',
+  str_tab_promo_subtle: 'Your Promotions',
   str_tab_cadeaux_tle: 'Rewards',
   str_tab_cadeaux_subtle: 'You earned {{solde_points}} points',
   str_tab_share_tle: 'Share',
@@ -598,26 +598,26 @@ const en = {
   str_form_restaurant_fav: 'My favorite restaurant:',
   str_form_comment_connu: 'How did you hear about us?',
   str_form_quoi_seduit: 'What do you like most about us?',
-  str_form_motif_visite: 'Where do you come from?',
+  str_form_motif_visite: 'On what occasion do you visit us?',
   str_form_frequence_visite: 'How often do you come to us?',
   str_form_enseignes_frequentees: 'What other brands do you like?',
   str_form_password: 'Password:',
   str_form_confirm_password: 'Confirm password:',
   // Referral
   str_refer_a_friend: 'Refer a friend',
-  str_refer_points: 'loyalty points offered for each new friend !',
-  str_refer_share_link: 'Share link below :',
+  str_refer_points: 'loyalty points offered for each new friend!',
+  str_refer_share_link: 'Share the link below:',
   str_refer_rules:
     'The loyalty points will be automatically credited when your friend has validated his account and came to eat at the restaurant.',
   str_copy: 'Copy',
   str_share: 'Share',
   str_link_copied_to_clipboard: 'Link has been copied to clipboard',
-  str_registration_date: 'Account creation :',
+  str_registration_date: 'Account creation:',
   str_account_not_validated: 'Account awaiting validation',
   str_account_not_used: 'Account not used yet',
   str_account_validated: 'Account validated. You earned {{points}} points.',
   str_refer_account_validation_rules:
-    'Your friend has not used his loyalty account in a restaurant. To get your loyalty points, your friend have to use his loyalty card.',
+    'Your friend has not used his loyalty account in a restaurant. To get your loyalty points, your friend has to use his loyalty card.',
   str_your_friends: 'Your friends',
   str_refer_copy_btn: 'Copy the link',
   str_refer_friends_err:

@@ -7,6 +7,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { LocationStrategy } from '@angular/common';
 import {
   PreloadingStrategy,
   Route,
@@ -24,6 +25,7 @@ import { routes } from './app.routes';
 import { tabList } from './tab-list';
 import { providePlatform } from '../platform/provide-platform';
 import { providePageCache } from './page-cache';
+import { OverlayAwareLocationStrategy } from '../providers/overlay-back';
 
 /**
  * Ionic's set-up as `provideIonicAngular` does it, without its modal and
@@ -94,6 +96,8 @@ export async function appProviders(): Promise<ApplicationConfig['providers']> {
   return [
     provideZonelessChangeDetection(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(TabScreensPreloading)),
+    // A navigation over an open overlay takes the history entry that stood for it.
+    { provide: LocationStrategy, useExisting: OverlayAwareLocationStrategy },
     provideIonic({ mode: 'md', focusManagerPriority: ['heading', 'banner'] }),
     ...(await providePlatform()),
     providePageCache(),

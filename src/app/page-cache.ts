@@ -33,10 +33,13 @@ export function pageCacheEnabled(
  * browser, so a member who opened the web app once can open it again with no
  * network at all and show the stored card at the till.
  *
- * What it keeps and how is in `ngsw-config.json`: the app's files only, served
- * from the cache first; the loyalty cloud, the photos, the survey and the maps
- * provider always go to the network, so the update cycle sees real failures
- * and the store stays the only copy of content.
+ * What it keeps and how is in `ngsw-config.json`: the app's files, its pictures
+ * included, served from the cache first; the photos of stored content from the
+ * network first, kept as they are seen, so a screen seen once shows them
+ * offline. The loyalty cloud, the survey and the maps provider always go to
+ * the network, so the update cycle sees real failures and the store stays the
+ * only copy of content (the transport reads the worker's stand-in reply for a
+ * request with no network as the failure it stands for).
  *
  * A new version of the app is fetched in the background and taken at the next
  * start: a page always runs on the files it started with. Only when the

@@ -432,7 +432,7 @@ describe('AuthService', () => {
     it.each<[unknown, string]>([
       [
         0,
-        'Votre identifiant est incorrect. Veuillez vous déconnecter de vorte compte fidélité et vous reconnecter.',
+        'Votre identifiant est incorrect. Veuillez vous déconnecter de votre compte fidélité et vous reconnecter.',
       ],
       [-1, "L'adresse e-mail que vous avez saisie n'est pas disponible."],
       [-2, 'Veuillez saisir une adresse e-mail valide.'],

@@ -3,8 +3,9 @@ import { Observable, Subject, filter, map } from 'rxjs';
 
 /**
  * The app-wide bus of named events, for screens that must reach each other
- * without a service of their own ("featurepromo:push": the card screen asks the
- * promotions screen to show the featured promotion).
+ * without a service of their own. A request that must outlive a screen not
+ * yet created (the card's jump to the featured promotion) is not an event: it
+ * has a holder of its own (`FeaturedJump`).
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {

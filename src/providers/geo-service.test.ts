@@ -319,7 +319,7 @@ describe('GeoService', () => {
         'location off',
         { enabled: false },
         'fail setting_off',
-        'Services de localisation désactivé',
+        'Services de localisation désactivés',
         [],
       ],
       ['never asked, no request', { requestPer: false }, 'fail not_requested', null, []],

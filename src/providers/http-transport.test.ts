@@ -57,4 +57,37 @@ describe('HttpTransport', () => {
     expect((failure as TransportFailure).status).toBe(status);
     expect(HttpService.errorText(failure)).toBe(text);
   });
+
+  describe('under the page cache', () => {
+    /** The page cache's worker's answer when its own fetch fails: no body, no header. */
+    const workerNoReply = async () =>
+      new Response(null, { status: 504, statusText: 'Gateway Timeout' });
+    const controlled = (controller: object | null) =>
+      Object.defineProperty(navigator, 'serviceWorker', {
+        value: { controller },
+        configurable: true,
+      });
+    afterEach(() => Reflect.deleteProperty(navigator, 'serviceWorker'));
+
+    it.each<[string, object | null, () => Promise<Response>, string]>([
+      ["the worker's stand-in for no reply", {}, workerNoReply, 'Server error'],
+      [
+        "a gateway's own 504, with its headers",
+        {},
+        async () =>
+          new Response('<h1>Gateway Timeout</h1>', {
+            status: 504,
+            statusText: 'Gateway Timeout',
+            headers: { 'Content-Type': 'text/html' },
+          }),
+        '504 - Gateway Timeout',
+      ],
+      ['a bare 504 with no worker in control', null, workerNoReply, '504 - Gateway Timeout'],
+    ])('%s fails as the app says it', async (_label, controller, reply, text) => {
+      controlled(controller);
+      vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
+      const failure = await transport.send(request).catch((e: unknown) => e);
+      expect(HttpService.errorText(failure)).toBe(text);
+    });
+  });
 });

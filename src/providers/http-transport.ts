@@ -23,6 +23,24 @@ export class TransportFailure extends Error {
 }
 
 /**
+ * Whether a reply is the page cache's stand-in for a request that got none.
+ * Once the browser build's page cache (Angular's service worker) controls the
+ * page, every request passes through it; when its own fetch fails (no
+ * network, a refused connection) it answers a bodiless "504 Gateway Timeout"
+ * with no header at all, where the page itself would have seen the fetch
+ * fail. A real 504 from a gateway carries headers (at least its content
+ * type), so only the worker's own reply reads as "no reply".
+ */
+export function madeByPageCache(reply: Response): boolean {
+  return (
+    reply.status === 504 &&
+    reply.statusText === 'Gateway Timeout' &&
+    !!globalThis.navigator?.serviceWorker?.controller &&
+    [...reply.headers.keys()].length === 0
+  );
+}
+
+/**
  * The wire beneath `HttpService`: one request, its reply's text. It is the
  * browser's `fetch` and nothing more, because the start carries it: the
  * framework's HTTP client brought some 20 kB of code (interceptors, XSRF,
@@ -41,6 +59,7 @@ export class HttpTransport {
     } catch {
       throw new TransportFailure(0);
     }
+    if (madeByPageCache(reply)) throw new TransportFailure(0);
     if (!reply.ok) throw new TransportFailure(reply.status, reply.statusText);
     try {
       return await reply.text();

@@ -271,6 +271,29 @@ describe('SocialService', () => {
         expect(board.writes).toEqual(copied);
       },
     );
+
+    it.each([
+      ['a desktop browser, which never learns whether a mail app took the link', 'web', true],
+      ['a phone, whose composer says it opened', 'android', false],
+    ] as const)('writing to an address in %s', async (_label, platform, shown) => {
+      const social = create(platform);
+      const board = TestBed.inject(ClipboardPort) as FakeClipboard;
+      await social.composeEmail('', '', ['contact@orvello.example']);
+      expect(email.opened).toHaveLength(1);
+      expect(win.shown).toEqual(
+        shown
+          ? [
+              {
+                kind: 'alert',
+                title: '',
+                message:
+                  'Écrivez-nous à contact@orvello.example depuis votre messagerie : l’adresse est copiée.',
+              },
+            ]
+          : [],
+      );
+      expect(board.writes).toEqual(shown ? ['contact@orvello.example'] : []);
+    });
   });
 
   describe('openSocialAcountInApp', () => {

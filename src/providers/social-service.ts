@@ -50,6 +50,8 @@ export class SocialService {
 
   /** "ios" on iOS, "android" everywhere else: selects the app identifiers and link forms. */
   readonly device: DeviceKind = deviceKind(inject(DevicePort).platform);
+  /** On a phone with the device bridge, where the composer says whether it opened. */
+  private readonly onDevice = inject(DevicePort).isNative;
 
   /**
    * Shares through the system sheet ("all"), e-mail ("email") or one app
@@ -162,19 +164,31 @@ export class SocialService {
         this.win.alert(this.translate.text('str_g_error'), notInstalled);
         return;
       }
-      // A message to someone: without a mail app the member still needs the
-      // address, so it is shown and put on the clipboard to paste elsewhere.
-      const address = to.join(', ');
-      let copied = true;
-      try {
-        await this.clipboard.write({ string: address });
-      } catch (refusal: unknown) {
-        this.logger.error(refusal);
-        copied = false;
-      }
-      const body = copied ? 'str_g_email_copied_bdy' : 'str_g_email_shown_bdy';
-      this.win.alert(notInstalled, this.translate.text(body, { address }));
+      await this.showAddress(to, notInstalled);
+      return;
     }
+    // A browser hands the mail link to the system and never learns whether a
+    // mail app took it (without one, nothing at all happens): a message to
+    // someone also shows the address and copies it, so the member always has it.
+    if (!this.onDevice && to.length > 0) await this.showAddress(to, '');
+  }
+
+  /**
+   * A message to someone: where no mail app may have opened, the member still
+   * needs the address, so it is shown and put on the clipboard to paste
+   * elsewhere.
+   */
+  private async showAddress(to: string[], title: string): Promise<void> {
+    const address = to.join(', ');
+    let copied = true;
+    try {
+      await this.clipboard.write({ string: address });
+    } catch (refusal: unknown) {
+      this.logger.error(refusal);
+      copied = false;
+    }
+    const body = copied ? 'str_g_email_copied_bdy' : 'str_g_email_shown_bdy';
+    this.win.alert(title, this.translate.text(body, { address }));
   }
 
   /**

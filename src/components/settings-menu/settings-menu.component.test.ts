@@ -271,7 +271,7 @@ describe('SettingsMenuComponent', () => {
       profileControls()['nom'].setValue('');
       await menu.profileFormSubmited();
       // The refusal names the field at fault.
-      expect(alerts()).toEqual(['E-mail indentique', 'Formulaire non Valide. À corriger : Nom']);
+      expect(alerts()).toEqual(['E-mail identique', 'Formulaire non Valide. À corriger : Nom']);
       expect(http.sent).toEqual([]);
     });
 
@@ -528,7 +528,7 @@ describe('SettingsMenuReactions asked for the menu', () => {
       [
         'alert',
         'Pas de connexion Internet',
-        expect.stringContaining("n'a pas reussi à se connecter"),
+        expect.stringContaining("n'a pas réussi à se connecter"),
       ],
     ]);
     // The next press tries again.

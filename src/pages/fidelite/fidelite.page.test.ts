@@ -13,7 +13,7 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AppService } from '../../providers/app-service';
 import { CardState, balanceLine } from '../../providers/card-state';
 import { DbEngine, DbService } from '../../providers/db-service';
-import { EventsService } from '../../providers/events-service';
+import { FeaturedJump } from '../../providers/featured-jump';
 import { HttpService } from '../../providers/http-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
@@ -29,7 +29,7 @@ import {
   catchConsole,
   provideFakeServices,
 } from '../../testing/fakes';
-import { FEATURED_PUSH_DELAY_MS, FidelitePage } from './fidelite.page';
+import { FidelitePage } from './fidelite.page';
 
 const MEMBER: Partial<UserModel> = {
   client_id: '1',
@@ -286,21 +286,15 @@ describe('FidelitePage', () => {
       expect(has('.footer-bar')).toBe(false);
     });
 
-    it('selects the promotions tab, then publishes the featured promotion request 850 ms later', async () => {
+    it('selects the promotions tab and leaves the jump pending for the promotions screen', async () => {
       start();
       await db.setPromos([FEATURED]);
       await open({});
-      const published: unknown[] = [];
-      TestBed.inject(EventsService)
-        .subscribe('featurepromo:push')
-        .subscribe((data) => published.push(data));
-      vi.useFakeTimers();
+      const jump = TestBed.inject(FeaturedJump);
+      expect(jump.pending()).toBe(false);
       (el().querySelector('.footer-bar.featured') as HTMLElement).click();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/promos');
-      vi.advanceTimersByTime(FEATURED_PUSH_DELAY_MS - 1);
-      expect(published).toHaveLength(0);
-      vi.advanceTimersByTime(1);
-      expect(published).toHaveLength(1);
+      expect(jump.pending()).toBe(true);
     });
   });
 

@@ -53,7 +53,7 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { CardFace, CardState } from '../../providers/card-state';
 import { ContentState } from '../../providers/content-state';
-import { EventsService } from '../../providers/events-service';
+import { FeaturedJump } from '../../providers/featured-jump';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
 import { RewardPopover } from '../../components/cadeaux-banner/reward-popover';
@@ -63,8 +63,6 @@ import { WinService } from '../../providers/win-service';
 import { settingsIcon } from '../../models/icons';
 import { withBrandName } from '../../models/brand-text';
 
-/** Delay between selecting the promotions tab and asking it to open the featured promotion. */
-export const FEATURED_PUSH_DELAY_MS = 850;
 /** How long the pull-to-refresh animation stays after the refresh ended. */
 export const REFRESH_END_DELAY_MS = 1000;
 
@@ -113,7 +111,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   private readonly social = inject(SocialService);
-  private readonly events = inject(EventsService);
+  private readonly featuredJump = inject(FeaturedJump);
   private readonly nav = inject(NavController);
   private readonly popover = inject(RewardPopover);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -291,10 +289,13 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     if (kdo) void this.popover.show(kdo);
   }
 
-  /** Selects the promotions tab, then asks it to open the featured promotion once it is in place. */
+  /**
+   * Selects the promotions tab and asks it to open the featured promotion: the
+   * request waits until the promotions screen is there to take it.
+   */
   protected jumpToFeatured(): void {
+    this.featuredJump.request();
     void this.nav.navigateRoot(tabUrl(this.config, tabIndex(this.config, 'PromoListPage')));
-    setTimeout(() => this.events.publish('featurepromo:push'), FEATURED_PUSH_DELAY_MS);
   }
 
   async openQuestionnaire(): Promise<void> {

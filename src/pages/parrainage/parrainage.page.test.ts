@@ -168,10 +168,10 @@ describe('ParrainagePage', () => {
   it('shows the English texts', async () => {
     lang = 'en';
     await open(FRIENDS.slice(2));
-    expect(text('.points')).toBe('50 loyalty points offered for each new friend !');
+    expect(text('.points')).toBe('50 loyalty points offered for each new friend!');
     expect(text('ion-list-header')).toBe('Your friends (1)');
     expect(text('.friend .state')).toBe('Account validated. You earned 50 points.');
-    expect(text('.friend .date')).toBe('Account creation : not known');
+    expect(text('.friend .date')).toBe('Account creation: not known');
   });
 
   it('shows a spinner while the list is asked for', async () => {
@@ -216,7 +216,7 @@ describe('ParrainagePage', () => {
     el().querySelector<HTMLElement>('.copy')?.click();
     await settle(fixture, 6);
     expect((TestBed.inject(ClipboardPort) as FakeClipboard).writes).toEqual([LINK]);
-    expect(toast).toHaveBeenCalledWith('Le lien a été copié dans le presse papier', 3000);
+    expect(toast).toHaveBeenCalledWith('Le lien a été copié dans le presse-papiers', 3000);
     expect(win.shown).toEqual([]);
   });
 

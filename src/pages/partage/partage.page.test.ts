@@ -172,7 +172,7 @@ describe('PartagePage', () => {
       'WebsiteItem',
       'SurveyItem',
     ]);
-    expect(row('AboutItem')?.textContent).toContain('A propos de Orvello');
+    expect(row('AboutItem')?.textContent).toContain('À propos de Orvello');
   });
 
   it('recommends the app through the share sheet, filling only the first brand name', async () => {

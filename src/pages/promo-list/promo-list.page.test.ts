@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { UserModel } from '../../models/user.model';
 import { AppSources } from '../../providers/app-sources';
 import { DbService } from '../../providers/db-service';
-import { EventsService } from '../../providers/events-service';
+import { FeaturedJump } from '../../providers/featured-jump';
 import { MemberState } from '../../providers/member-state';
 import { PromoListPage, REMEASURE_DELAY_MS } from './promo-list.page';
 import { screenTestBed, settle } from '../../testing/screen';
@@ -44,7 +44,9 @@ describe('PromoListPage', () => {
   const footer = (): string | null =>
     el().parentElement?.querySelector('.footer-bar')?.textContent?.trim() ?? null;
 
-  async function open(options: { promoNeedLogin?: boolean; member?: boolean } = {}): Promise<void> {
+  async function open(
+    options: { promoNeedLogin?: boolean; member?: boolean; jumpFirst?: boolean } = {},
+  ): Promise<void> {
     steps = [];
     nav = {
       navigateForward: vi.fn(async (url: string) => steps.push(`forward ${url}`)),
@@ -58,6 +60,8 @@ describe('PromoListPage', () => {
     await db.setParameter('compte_dossier', 'orvello');
     await db.setPromos(PROMOS);
     if (options.member) await db.setUser(MEMBER);
+    // The card's jump asked for before this screen exists (its first visit).
+    if (options.jumpFirst) TestBed.inject(FeaturedJump).request();
     fixture = TestBed.createComponent(PromoListPage);
     document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
@@ -129,25 +133,32 @@ describe('PromoListPage', () => {
       '/tabs/promos/info/14?x=1',
       ['back /tabs/promos', 'forward /tabs/promos/info/12'],
     ],
-  ])('on "featurepromo:push" %s, opens the featured promotion', async (_, url, expected) => {
+  ])("takes the card's jump %s and opens the featured promotion", async (_, url, expected) => {
     await open({ member: true });
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
-    TestBed.inject(EventsService).publish('featurepromo:push');
+    TestBed.inject(FeaturedJump).request();
     await settle(fixture);
     expect(steps).toEqual(expected);
+    expect(TestBed.inject(FeaturedJump).pending()).toBe(false);
   });
 
-  it('does nothing on "featurepromo:push" without a featured promotion, and stops listening once gone', async () => {
-    await open();
-    const events = TestBed.inject(EventsService);
-    events.publish('featurepromo:push');
-    await settle(fixture);
+  it('takes a jump asked for before it was created, once its promotions are read', async () => {
+    await open({ member: true, jumpFirst: true });
+    expect(steps).toEqual(['forward /tabs/promos/info/12']);
+    expect(TestBed.inject(FeaturedJump).pending()).toBe(false);
+  });
+
+  it('takes the jump without a featured promotion and opens nothing; once gone it takes none', async () => {
+    await open({ jumpFirst: true });
+    const jump = TestBed.inject(FeaturedJump);
+    expect(jump.pending()).toBe(false);
     expect(steps).toEqual([]);
     fixture.destroy();
     await signIn();
-    events.publish('featurepromo:push');
+    jump.request();
     await settle(fixture);
     expect(steps).toEqual([]);
+    expect(jump.pending()).toBe(true);
   });
 
   it('measures its content again 20 ms after the banner comes or goes', async () => {

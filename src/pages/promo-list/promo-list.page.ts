@@ -5,9 +5,9 @@ import {
   computed,
   effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -24,7 +24,7 @@ import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { ContentState } from '../../providers/content-state';
-import { EventsService } from '../../providers/events-service';
+import { FeaturedJump } from '../../providers/featured-jump';
 import { MemberState } from '../../providers/member-state';
 import { readText } from '../../models/readers';
 
@@ -39,8 +39,8 @@ export const REMEASURE_DELAY_MS = 20;
  * `promoNeedLogin` a visitor sees only an invitation to sign in. The list
  * follows the content state (downloads, sign-in and sign-out).
  *
- * It also answers the card screen's "featurepromo:push": it opens the
- * featured promotion, first going back to the list when a detail is open.
+ * It also takes the card screen's jump to the featured promotion: it opens
+ * it, first going back to the list when a detail is open.
  */
 @Component({
   selector: 'app-promo-list',
@@ -104,10 +104,15 @@ export class PromoListPage {
       );
       onCleanup(() => clearTimeout(timer));
     });
-    inject(EventsService)
-      .subscribe('featurepromo:push')
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.openFeatured());
+    // The card screen's jump to the featured promotion, taken once the
+    // promotions are read (this screen may have been created by the jump).
+    const jump = inject(FeaturedJump);
+    effect(() => {
+      if (!jump.pending() || this.promos() === undefined) return;
+      untracked(() => {
+        if (jump.take()) void this.openFeatured();
+      });
+    });
   }
 
   protected thumbnail(promo: PromoModel): string | null {

@@ -49,8 +49,38 @@ describe('tab shell', () => {
       const shell = registered.filter(([priority]) => priority === 1);
       const next = vi.fn();
       shell.forEach(([, handler]) => handler(next));
-      return { shell, next, tabs, device };
+      return { shell, next, tabs, device, registered };
     }
+
+    it.each([
+      ['the loading indicator', 'ion-loading', false],
+      ['a prompt a tap outside cannot close', 'ion-alert', false],
+      ['an alert a tap outside closes (the UI kit closes it)', 'ion-alert', true],
+      ['the image viewer (the UI kit closes it)', 'ion-modal', true],
+    ] as const)(
+      'over %s, the screen under it stays unless the UI kit closes it',
+      (_l, tag, dismissable) => {
+        const overlay = Object.assign(document.createElement(tag), {
+          overlayIndex: 1,
+          backdropDismiss: dismissable,
+        });
+        document.body.appendChild(overlay);
+        try {
+          const { registered } = press(true, 'promos');
+          // Above the UI kit's dialogs (100) only over a dialog it does not close.
+          expect(registered.filter(([priority]) => priority > 100)).toHaveLength(
+            dismissable ? 0 : 1,
+          );
+          // The press stops at the highest handler: over a blocking dialog, nothing happens.
+          const [top] = [...registered].sort((x, y) => y[0] - x[0]);
+          const next = vi.fn();
+          top?.[1](next);
+          expect(next).toHaveBeenCalledTimes(dismissable ? 1 : 0);
+        } finally {
+          overlay.remove();
+        }
+      },
+    );
 
     it.each([
       ['a screen over a first screen', true, 'promos', 'goes back one screen'],

@@ -21,6 +21,7 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
+import { OverlayBack, closableByBack, presentedOverlay } from '../../providers/overlay-back';
 import { ShellTabs } from './shell-tabs';
 import { TAB_ICONS } from './tab-icons';
 import { settingsIcon } from '../../models/icons';
@@ -31,6 +32,12 @@ import { settingsIcon } from '../../models/icons';
  * hands the press on, so it must not be followed by a handler of the root.
  */
 const ROOT_BACK_PRIORITY = 1;
+/**
+ * Above Ionic's dialogs (100), which close only what a tap outside may
+ * close: a press over the loading indicator or a prompt that must be answered
+ * stops here, and the screen under it stays.
+ */
+const BLOCKING_OVERLAY_PRIORITY = 101;
 
 /**
  * The root screen: the configured tabs, each with its own stack of screens,
@@ -83,6 +90,8 @@ export class TabsPage {
   constructor() {
     this.registerIcons();
     if (this.app.device === 'android') this.handleBackButton(inject(DestroyRef));
+    // The browser's back button over an overlay closes the overlay first.
+    if (!this.device.isNative) inject(OverlayBack).start();
   }
 
   protected badgeOf(tab: TabDef): number | '' {
@@ -114,11 +123,17 @@ export class TabsPage {
         if (destroyed) void h.remove();
         else handle = h;
       });
-    const onIonicBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(ROOT_BACK_PRIORITY, (next) => {
+    const onIonicBack = (event: Event) => {
+      const { detail } = event as BackButtonEvent;
+      const overlay = presentedOverlay(document);
+      if (overlay && !closableByBack(overlay)) {
+        detail.register(BLOCKING_OVERLAY_PRIORITY, () => undefined);
+      }
+      detail.register(ROOT_BACK_PRIORITY, (next) => {
         if (this.tabs().outlet?.canGoBack()) next();
         else void this.onRootBack();
       });
+    };
     document.addEventListener('ionBackButton', onIonicBack);
     destroyRef.onDestroy(() => {
       destroyed = true;
