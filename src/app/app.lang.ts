@@ -53,6 +53,8 @@ const fr = {
   str_g_or: 'ou',
   str_g_points: 'points',
   str_g_close: 'Fermer',
+  str_g_no_answer: "Le serveur n'a pas répondu à temps. Veuillez réessayer.",
+  str_g_reply_unreadable: "La réponse du serveur n'a pas pu être lue. Veuillez réessayer.",
   // Form errors
   str_err_field_required: 'Champ obligatoire',
   str_err_email_pattern: 'Veuillez saisir une adresse e-mail valide',
@@ -311,6 +313,8 @@ const en = {
   str_g_or: 'or',
   str_g_points: 'points',
   str_g_close: 'Close',
+  str_g_no_answer: 'The server did not answer in time. Please try again.',
+  str_g_reply_unreadable: "The server's reply could not be read. Please try again.",
   // Form errors
   str_err_field_required: 'Field required',
   str_err_email_pattern: 'Please enter a valid email address',

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { missingText } from '../app/extra-texts';
-import { UserModel } from '../models/user.model';
+import { refreshedUser, UserModel } from '../models/user.model';
 import { AppSources } from './app-sources';
 import { DbService } from './db-service';
-import { HttpService, readEnvelope } from './http-service';
+import { HttpService, readEnvelope, UNREADABLE_REPLY } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
@@ -65,7 +65,8 @@ export class AppSession {
    * when nobody is signed in (no request is sent), with the transport's text,
    * with "User data exception: " + code when the card now belongs to another
    * account (the member is then logged out and told the session expired), or
-   * with "CODE RETURN: " + code for any other refusal; the stored record stays.
+   * with "CODE RETURN: " + code for any other refusal ("Unreadable reply" when the
+   * reply carries no readable code); the stored record stays.
    */
   async loadUserContent(): Promise<void> {
     const user = await this.db.getUser();
@@ -74,7 +75,7 @@ export class AppSession {
       throw 'no-user-login';
     }
     const reply = await this.readBadge(user.badge_id);
-    await this.acceptBadgeReply(reply, user.client_id);
+    await this.acceptBadgeReply(reply, user.client_id, user);
     this.logger.log('User data updated');
     this.userUpdatedSource.next();
   }
@@ -138,7 +139,11 @@ export class AppSession {
         return false;
       default:
         this.logger.log('Unknown Error ' + shown);
-        this.win.alert(t('str_g_error'), 'CODE RETURN: ' + shown);
+        // A reply without a readable code is no code to show.
+        this.win.alert(
+          t('str_g_error'),
+          Number.isNaN(code) ? t('str_g_reply_unreadable') : 'CODE RETURN: ' + shown,
+        );
         return false;
     }
   }
@@ -153,6 +158,7 @@ export class AppSession {
       await this.db.deleteUser();
       this.member.setUser(null);
       if (!user) throw 'no-user-login';
+      await this.forgetDistances();
       this.logger.log('User logged out: ' + user.client_email);
       this.userLoggedOutSource.next(user);
     } catch (failure: unknown) {
@@ -161,12 +167,26 @@ export class AppSession {
     }
   }
 
+  /**
+   * The restaurants' road distances and travel times were measured from the
+   * member's position: on a shared device they would tell the next person
+   * where the member was. They go with the member (the next computation
+   * measures them again); a store failure is logged and the sign-out goes on.
+   */
+  private async forgetDistances(): Promise<void> {
+    try {
+      await this.db.cleanGeolocation();
+    } catch (failure: unknown) {
+      this.logger.error(failure);
+    }
+  }
+
   private readBadge(badge_id: unknown): Promise<unknown> {
     return this.http.postWebservice('lecture_badge', { badge_id });
   }
 
   /** Stores the member, then shows it: the state never runs ahead of the store. */
-  private async storeUser(values: Record<string, unknown> | null): Promise<void> {
+  private async storeUser(values: Record<string, unknown> | UserModel | null): Promise<void> {
     await this.db.setUser(values ?? {});
     this.member.setUser(UserModel.from(values));
   }
@@ -179,11 +199,15 @@ export class AppSession {
    * is done, told the session expired. A refusal that names no account says
    * nothing of the card's owner and keeps the member signed in.
    */
-  private async acceptBadgeReply(reply: unknown, client_id: unknown): Promise<void> {
+  private async acceptBadgeReply(
+    reply: unknown,
+    client_id: unknown,
+    stored?: UserModel,
+  ): Promise<void> {
     const { code, codeText: shown, values } = readEnvelope(reply);
     if (code === 1) {
       if (!usableMember(values)) throw 'Invalid member record';
-      await this.storeUser(values);
+      await this.storeUser(stored && values ? refreshedUser(stored, values) : values);
       return;
     }
     const owner = values?.['client_id'];
@@ -195,7 +219,7 @@ export class AppSession {
       );
       throw 'User data exception: ' + shown;
     }
-    throw 'CODE RETURN: ' + shown;
+    throw Number.isNaN(code) ? UNREADABLE_REPLY : 'CODE RETURN: ' + shown;
   }
 
   private async recover(badge_id: string, client_id: string): Promise<void> {

@@ -4,7 +4,7 @@ import { UserModel } from '../models/user.model';
 import { missingText } from '../app/extra-texts';
 import { DevicePort } from '../platform/device/device.port';
 import { NetworkPort } from '../platform/network/network.port';
-import { HttpService } from './http-service';
+import { HttpService, NO_ANSWER_IN_TIME } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { UtilService } from './util-service';
@@ -287,7 +287,9 @@ export class AuthService {
    * The alert for a member action that failed before any reply (the screens'
    * transport failures): without a secure context, that the account needs
    * one; without a reply while the device has no network, that the request
-   * needs the Internet; otherwise the failure's own text, as it came.
+   * needs the Internet; without an answer within the transport's time limit,
+   * that the cloud did not answer and the member may try again; otherwise
+   * the failure's own text, as it came.
    */
   async showRequestFailure(failure: unknown): Promise<void> {
     const lang = this.translate.getCurrectLang();
@@ -297,6 +299,10 @@ export class AuthService {
       return;
     }
     const text = requestFailureText(failure);
+    if (text === NO_ANSWER_IN_TIME) {
+      this.win.alert(error, this.t('str_g_no_answer'));
+      return;
+    }
     if (text === NO_REPLY && !(await this.network.getStatus()).connected) {
       this.win.alert(this.t('str_offline_tle'), missingText('accountOffline', lang));
       return;
@@ -337,7 +343,7 @@ export class AuthService {
         return refuse("Le nom de domaine de l'adresse e-mail est inconnu : ", 'str_reg_domain_err');
       default:
         this.logger.log('Unknown Error : ' + replyText(results));
-        this.win.alert(error, 'CODE RETURN: ' + replyText(results));
+        this.alertUnknownCode(results);
         return false;
     }
   }
@@ -374,7 +380,7 @@ export class AuthService {
       this.win.alert(this.t('str_g_error'), this.t(key));
     } else {
       this.logger.log('Unknown Error ' + replyText(results));
-      this.win.alert(this.t('str_g_error'), 'CODE RETURN: ' + replyText(results));
+      this.alertUnknownCode(results);
     }
     return false;
   }
@@ -412,9 +418,22 @@ export class AuthService {
         return false;
       default:
         this.logger.log('Unknown Error: ' + shown);
-        this.win.alert(this.t('str_g_error'), 'CODE RETURN: ' + shown);
+        this.alertUnknownCode(code);
         return false;
     }
+  }
+
+  /**
+   * The alert of a reply none of whose known codes it is: a number is a code
+   * the app does not know, shown as "CODE RETURN: " and the number; anything
+   * else (a text, a record, nothing) is no code at all, and the member reads
+   * that the reply could not be read, in their language.
+   */
+  private alertUnknownCode(code: unknown): void {
+    this.win.alert(
+      this.t('str_g_error'),
+      typeof code === 'number' ? 'CODE RETURN: ' + code : this.t('str_g_reply_unreadable'),
+    );
   }
 
   private t(key: string): string {

@@ -50,7 +50,8 @@ class StoredList<T> {
  * The downloaded content as screens show it, read from the store at start
  * and again on the events that change it:
  * - every list on `dbUpdatedSource` (a download stored completely);
- * - the restaurants also on `geoUpdatedSource` (distances stored into them);
+ * - the restaurants also on `geoUpdatedSource` (distances stored into them)
+ *   and on `userLoggedOutSource` (distances emptied with the member);
  * - the current promotions and the featured one also on the session events,
  *   the moments at which the tab badge and the card screen have always
  *   looked at them (a promotion that starts or ends while the app is open
@@ -73,7 +74,12 @@ export class ContentState {
   private readonly restoList = this.list(
     () => this.db.getRestos(),
     [] as RestoModel[],
-    merge(this.sources.dbUpdatedSource, this.sources.geoUpdatedSource),
+    merge(
+      this.sources.dbUpdatedSource,
+      this.sources.geoUpdatedSource,
+      // A sign-out empties the distances before it is announced.
+      this.sources.userLoggedOutSource,
+    ),
   );
   private readonly categoryList = this.list(() => this.db.getCategories(), [] as CategoryModel[]);
   private readonly articleList = this.list(() => this.db.getArticles(), [] as ArticleModel[]);

@@ -75,13 +75,25 @@ export function printable(value: unknown): string {
   }
 }
 
+/** The error text of a request that got no answer within the transport's time limit. */
+export const NO_ANSWER_IN_TIME = 'No answer in time';
+
+/**
+ * The failure text of a reply whose code cannot be read (no `code_retour`, a
+ * word, a record): it is no code, so it is never shown as "CODE RETURN: …";
+ * screens show the text table's `str_g_reply_unreadable` in its place.
+ */
+export const UNREADABLE_REPLY = 'Unreadable reply';
+
 /**
  * The transport to the loyalty cloud: form-encoded requests with a
  * millisecond cache-buster, JSON replies, and one rule for error texts so
  * every caller can show a failure as it is.
  *
- * There is no time-out and no retry here: the update cycle and the distance
- * requests decide themselves when to try again.
+ * Every request ends within the transport's time limit (`REQUEST_TIME_LIMIT_MS`),
+ * failing with "No answer in time" when the cloud did not answer. There is
+ * no retry here: the update cycle and the distance requests decide
+ * themselves when to try again.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
@@ -190,11 +202,13 @@ export class HttpService {
   /**
    * One error text per failure: the failure's own message when it is not an
    * HTTP failure (a body that is not JSON), else "status - status text" for an
-   * HTTP error, else "Server error" (no connection, no status).
+   * HTTP error, else "No answer in time" when the time limit ran out, else
+   * "Server error" (no connection, no status).
    */
   static errorText(failure: unknown): string {
     if (failure instanceof TransportFailure) {
       if (failure.status) return `${failure.status} - ${failure.statusText}`;
+      if (failure.timedOut) return NO_ANSWER_IN_TIME;
       return 'Server error';
     }
     if (failure instanceof Error && failure.message) return failure.message;
