@@ -25,6 +25,7 @@ import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
+import { ServerMarkupLinks } from '../../pipes/server-markup-links.directive';
 
 interface CategoryMenu {
   cart: CategoryModel;
@@ -48,6 +49,7 @@ const text = (value: unknown): string =>
   selector: 'app-cart-platinfo',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServerMarkupLinks,
     ScreenHeaderComponent,
     IonHeader,
     IonContent,

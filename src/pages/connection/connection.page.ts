@@ -9,6 +9,7 @@ import { ScreenHeaderComponent } from '../../components/screen-header/screen-hea
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
+import { REQUEST_TIME_LIMIT_MS } from '../../providers/http-transport';
 import { LoggerService } from '../../providers/logger-service';
 import { TranslateService } from '../../providers/translate-service';
 import { UtilService } from '../../providers/util-service';
@@ -44,6 +45,8 @@ export class ConnectionPage {
   private readonly win = inject(WinService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  /** The sign-in's indicator stays until its request has answered or timed out. */
+  private readonly requestWait = inject(REQUEST_TIME_LIMIT_MS) + 1000;
 
   /** The screen's title key, from the route. */
   readonly title = input('str_login_tle');
@@ -65,7 +68,7 @@ export class ConnectionPage {
   async loginFormSubmited(value: FormUserValue): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
-    this.win.loading();
+    this.win.loading('', 'crescent', this.requestWait);
     let reply: unknown;
     try {
       reply = await this.auth.login(
