@@ -86,6 +86,18 @@ export const NO_ANSWER_IN_TIME = 'No answer in time';
 export const UNREADABLE_REPLY = 'Unreadable reply';
 
 /**
+ * A request's failure value as a member reads it in an alert: the two that
+ * have a text of their own (no answer in time, a reply without a readable
+ * code) in the member's language through `text` (the text lookup), any
+ * other as it is.
+ */
+export function failureForMember(failure: unknown, text: (key: string) => string): string {
+  if (failure === NO_ANSWER_IN_TIME) return text('str_g_no_answer');
+  if (failure === UNREADABLE_REPLY) return text('str_g_reply_unreadable');
+  return String(failure);
+}
+
+/**
  * The transport to the loyalty cloud: form-encoded requests with a
  * millisecond cache-buster, JSON replies, and one rule for error texts so
  * every caller can show a failure as it is.

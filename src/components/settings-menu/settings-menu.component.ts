@@ -42,6 +42,7 @@ import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.por
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
+import { failureForMember } from '../../providers/http-service';
 import { DbService } from '../../providers/db-service';
 import { GeoService } from '../../providers/geo-service';
 import { HttpService } from '../../providers/http-service';
@@ -421,7 +422,7 @@ export class SettingsMenuComponent {
         reply = await this.auth.modify(checked.request);
       } catch (failure: unknown) {
         await this.win.dismissLoading();
-        this.win.alert(t('str_g_error'), String(failure));
+        this.win.alert(t('str_g_error'), failureForMember(failure, t));
         return;
       }
       if (!this.auth.handleModifyData(reply)) {
@@ -434,7 +435,7 @@ export class SettingsMenuComponent {
         this.win.alert(t('str_modif_saved_tle'), t('str_modif_saved_bdy'));
       } catch (failure: unknown) {
         await this.win.dismissLoading();
-        this.win.alert(t('str_g_error'), String(failure));
+        this.win.alert(t('str_g_error'), failureForMember(failure, t));
       }
     } finally {
       this.saving = false;

@@ -102,7 +102,7 @@ export class ParrainagePage {
   );
 
   protected readonly friends = signal<FriendsView>({ status: 'loading' });
-  /** The count beside the list's title: 0 while loading and after a failure. */
+  /** The count beside the list's title, shown only once the list came (not while loading, nor after a failure). */
   protected readonly count = computed(() => {
     const view = this.friends();
     return view.status === 'ready' ? view.friends.length : 0;
