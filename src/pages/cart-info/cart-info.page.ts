@@ -15,6 +15,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
+import {
+  LONG_LIST_FROM,
+  LONG_LIST_IMPORTS,
+  trackByIndex,
+} from '../../components/long-list/long-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { ArticleModel } from '../../models/article.model';
 import { CategoryModel } from '../../models/category.model';
@@ -47,6 +52,7 @@ const text = (value: unknown): string =>
   selector: 'app-cart-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ...LONG_LIST_IMPORTS,
     ScreenHeaderComponent,
     IonHeader,
     IonContent,
@@ -90,6 +96,17 @@ export class CartInfoPage {
     source: () => ({ id: this.id(), found: this.found() }),
     computation: (now, previous) =>
       previous?.value && previous.source.id === now.id ? previous.value : now.found,
+  });
+  /** A long list scrolls in a virtual viewport of rows of two tiles. */
+  protected readonly virtual = computed(() => (this.menu()?.articles.length ?? 0) > LONG_LIST_FROM);
+  protected readonly tileRowHeight = 146;
+  protected readonly trackByIndex = trackByIndex;
+  /** The articles two by two, for the rows of the virtual viewport. */
+  protected readonly tileRows = computed(() => {
+    const articles = this.menu()?.articles ?? [];
+    const rows: (typeof articles)[] = [];
+    for (let at = 0; at < articles.length; at += 2) rows.push(articles.slice(at, at + 2));
+    return rows;
   });
 
   /** The articles' photo folder, or null while the brand's folder is unknown. */
