@@ -23,6 +23,8 @@ const KEYS: readonly string[] = [
   'str_g_or',
   'str_g_points',
   'str_g_close',
+  'str_g_no_answer',
+  'str_g_reply_unreadable',
   // Form errors
   'str_err_field_required',
   'str_err_email_pattern',
