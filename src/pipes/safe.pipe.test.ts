@@ -76,9 +76,12 @@ describe('server markup on screen', () => {
     ],
     ['a video poster', '<video poster="https://tracker.example/p.gif"></video>'],
     ['an encoded picture', '&lt;img src=&quot;https://tracker.example/p.gif&quot;&gt;'],
+    ['a source set alone', '<img srcset="https://tracker.example/p.gif 2x">'],
   ])('%s loads nothing from another host', (_label, markup) => {
     const html = inserted(`<p>Offert</p>${markup}`);
     expect(html).not.toContain('tracker.example');
+    const pictures = [...dom(html).querySelectorAll('img')];
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(pictures.length ? [photo] : []);
     expect(dom(html).textContent).toContain('Offert');
   });
 

@@ -122,8 +122,9 @@ export class SafePipe implements PipeTransform {
     };
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'IMG') {
-        const src = node.getAttribute('src') ?? '';
-        if (!fromPhotoHost(src)) node.remove();
+        // A picture without an address of its own (a source set only) is dropped too.
+        const src = (node.getAttribute('src') ?? '').trim();
+        if (src === '' || !fromPhotoHost(src)) node.remove();
       } else if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
