@@ -214,13 +214,14 @@ async function round(browser, list, size) {
   const endpoint = list.member ? '**/scripts/webservice.php*' : '**/scripts/load_content.php*';
   await context.route(endpoint, async (route) => {
     const body = route.request().postData() ?? '';
-    if (!grownFor || size === 0 || !new RegExp(`(^|&)action=${list.action}(&|$)`).test(body)) {
+    if (!grownFor || !new RegExp(`(^|&)action=${list.action}(&|$)`).test(body)) {
       return route.continue();
     }
     const reply = await route.fetch();
     const data = await reply.json();
     const records = Array.isArray(data) ? data : data.tableau_valeurs;
     model = records[0];
+    if (size === 0) return route.fulfill({ response: reply, json: data });
     const grown = Array.from({ length: size }, (_, i) => list.make(model, i));
     await route.fulfill({
       response: reply,

@@ -243,7 +243,7 @@ const placeholders = (value: LangText): string[] =>
 describe('AppLang', () => {
   it('lists each key once in the fixture', () => {
     expect(new Set(KEYS).size).toBe(KEYS.length);
-    expect(KEYS).toHaveLength(202);
+    expect(KEYS).toHaveLength(204);
   });
 
   it.each(LANGS)('%s holds exactly the keys of the table, in group order', (lang) => {
