@@ -197,7 +197,7 @@ async function signIn(page) {
     await input.blur();
   }
   await page.locator('app-connection .form-submit').click();
-  await page.locator('app-fidelite button.code img').waitFor();
+  await page.locator('app-fidelite button.code img').waitFor({ timeout: 120_000 });
 }
 
 const verbose = (...args) => process.env.BENCH_VERBOSE && console.error(...args);
