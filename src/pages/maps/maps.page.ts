@@ -53,7 +53,8 @@ export class MapsPage {
   });
   /** The address names a restaurant that is not (or no longer) among the stored ones. */
   private readonly gone = computed(
-    () => this.id() !== '' && this.content.downloaded() && this.content.resto(this.id()) === null,
+    // The map of all restaurants has no id (its route binds none: undefined).
+    () => !!this.id() && this.content.downloaded() && this.content.resto(this.id()) === null,
   );
   private drawn = false;
 
