@@ -187,7 +187,8 @@ async function screenAndScroll(page, list, path) {
 }
 
 async function signIn(page) {
-  await page.goto(`${BASE}/tabs/fidelite/connection`);
+  await page.goto(`${BASE}/tabs/fidelite`);
+  await page.locator('app-fidelite ion-button.login').click();
   for (const [name, value] of [
     ['client_email', MEMBER.email],
     ['password', MEMBER.password],
