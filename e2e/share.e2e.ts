@@ -278,7 +278,10 @@ test.describe('share tab and referral', () => {
     await openReferral(page, 'en');
     const screen = referral(page);
     await expect(screen.locator('.failed')).toContainText(LANGS.en.failed);
-    await expect(screen.locator('ion-list-header')).toHaveText(LANGS.en.noFriends);
+    // A list that did not come shows no count: it is no list of none.
+    await expect(screen.locator('ion-list-header')).toHaveText(
+      LANGS.en.noFriends.replace(' (0)', ''),
+    );
     await expect(screen.locator('.friend')).toHaveCount(0);
     await expect(screen.locator('ion-spinner')).toHaveCount(0);
     // The link still works without the list.

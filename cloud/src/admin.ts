@@ -191,8 +191,8 @@ export function registerAdmin(app: FastifyInstance, cloud: Cloud, hooks: AdminHo
         if (action === '') throw new Refusal(400, 'action is required');
         if (!Number.isInteger(count) || count < 0 || count > 10000)
           throw new Refusal(400, 'count must be 0 to 10000');
-        if (mode !== 'status' && mode !== 'non-json' && mode !== 'reply') {
-          throw new Refusal(400, 'mode is status, non-json or reply');
+        if (mode !== 'status' && mode !== 'non-json' && mode !== 'reply' && mode !== 'hold') {
+          throw new Refusal(400, 'mode is status, non-json, reply or hold');
         }
         const status = input['status'] === undefined ? 500 : Number(input['status']);
         if (!Number.isInteger(status) || status < 400 || status > 599)

@@ -41,8 +41,9 @@ function decodeAttribute(value: string): string {
  * into index.html (such as the handler that switches the deferred stylesheet
  * on) are allowed by their hashes, computed from the page itself, so nothing
  * else inline can run. Style elements may be inline (the build's critical
- * styles) but style attributes may not; images may come from https (the
- * brand's share picture).
+ * styles) but style attributes may not; images come from the photo hosts
+ * only (here the app's own origin, which serves the photos and the static
+ * maps), so a picture in a server text cannot load from anywhere else.
  */
 export function appPolicy(html: string, frameAncestors: string): string {
   const hashes = new Set<string>();
@@ -64,7 +65,7 @@ export function appPolicy(html: string, frameAncestors: string): string {
     // (which the policy does not block), and inserted server markup may not
     // lay itself over the screen.
     "style-src-attr 'none'",
-    "img-src 'self' data: blob: https:",
+    "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
     "frame-src 'self'",

@@ -73,7 +73,7 @@ export function requestOrigin(request: FastifyRequest): string {
 
 /** A forced failure the admin interface asked for. */
 export interface ForcedFailure {
-  readonly mode: 'status' | 'non-json' | 'reply';
+  readonly mode: 'status' | 'non-json' | 'reply' | 'hold';
   readonly status?: number;
   readonly reply?: unknown;
 }
@@ -84,7 +84,8 @@ interface FailureRule extends ForcedFailure {
 
 /**
  * The next N requests of an action fail as the admin interface said: with an
- * HTTP status, with a body that is not JSON, or with a given reply. A forced
+ * HTTP status, with a body that is not JSON, with a given reply, or with no
+ * answer at all (held open). A forced
  * failure is answered before the request is read any further, so it never
  * changes data.
  */

@@ -331,6 +331,15 @@ export function forcedReply(
   reply: FastifyReply,
   forced: { mode: string; status?: number; reply?: unknown },
 ): FastifyReply {
+  if (forced.mode === 'hold') {
+    // A cloud that never answers: the request stays open until the client
+    // gives up (or two minutes pass, so a forgotten one cannot pile up).
+    reply.hijack();
+    const end = setTimeout(() => reply.raw.destroy(), 120_000);
+    end.unref();
+    reply.raw.once('close', () => clearTimeout(end));
+    return reply;
+  }
   if (forced.mode === 'status') {
     return reply
       .code(forced.status ?? 500)

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import {
   API_ID,
@@ -6,6 +7,7 @@ import {
   MEMBER_EMAIL,
   WEBSERVICE,
   admin,
+  formBody,
   login,
   loginFields,
   modifyFields,
@@ -100,6 +102,21 @@ describe('admin interface', () => {
       expect((await login(cloud.app, MEMBER_EMAIL, DEMO_PASSWORD)).code_retour).toBe(1);
     },
   );
+
+  it('holds a request open without an answer in mode hold, then answers normally', async () => {
+    await admin(cloud.app, 'POST', '/fail', { action: 'connexion', count: 1, mode: 'hold' });
+    await cloud.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = cloud.app.server.address() as AddressInfo;
+    const send = (signal?: AbortSignal) =>
+      fetch(`http://127.0.0.1:${port}${WEBSERVICE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: formBody(loginFields(MEMBER_EMAIL, DEMO_PASSWORD)),
+        signal,
+      });
+    await expect(send(AbortSignal.timeout(500))).rejects.toThrow(/abort|timeout/i);
+    expect(((await (await send()).json()) as { code_retour: number }).code_retour).toBe(1);
+  });
 
   it('a forced failure of a write changes nothing', async () => {
     await admin(cloud.app, 'POST', '/fail', { action: 'modifier', count: 1, mode: 'status' });

@@ -58,6 +58,8 @@ const fr = {
   str_g_email_copied_bdy:
     'Écrivez-nous à {{address}} depuis votre messagerie : l’adresse est copiée.',
   str_g_email_shown_bdy: 'Écrivez-nous à {{address}} depuis votre messagerie.',
+  str_g_no_answer: "Le serveur n'a pas répondu à temps. Veuillez réessayer.",
+  str_g_reply_unreadable: "La réponse du serveur n'a pas pu être lue. Veuillez réessayer.",
   // Form errors
   str_err_field_required: 'Champ obligatoire',
   str_err_email_pattern: 'Veuillez saisir une adresse e-mail valide',
@@ -365,6 +367,8 @@ const en = {
   str_g_clear: 'Clear the date',
   str_g_email_copied_bdy: 'Write to us at {{address}} from your mail: the address has been copied.',
   str_g_email_shown_bdy: 'Write to us at {{address}} from your mail.',
+  str_g_no_answer: 'The server did not answer in time. Please try again.',
+  str_g_reply_unreadable: "The server's reply could not be read. Please try again.",
   // Form errors
   str_err_field_required: 'Field required',
   str_err_email_pattern: 'Please enter a valid email address',

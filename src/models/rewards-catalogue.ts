@@ -8,7 +8,6 @@ import {
   TierMember,
   catalogueThreshold,
   collectedMask,
-  findReward,
   isCollected,
   pairIds,
 } from './reward-tiers';
@@ -61,13 +60,24 @@ export function replaceCombos(
   version: string,
 ): Cupboard[] {
   let counter = 0;
+  // One pass over the rewards instead of one search per pair: a catalogue of
+  // thousands of rewards and tiers would otherwise cost their product.
+  const byId = new Map<string, CadeauxModel>();
+  for (const cadeau of cadeaux) {
+    const id = cadeau.cadeau_id;
+    if ((typeof id === 'string' || typeof id === 'number') && !byId.has(String(id))) {
+      byId.set(String(id), cadeau);
+    }
+  }
+  const reward = (id: string | undefined): CadeauxModel | null =>
+    id === undefined || id === '' ? null : (byId.get(id) ?? null);
   return groups.map((group) => {
     const entry: Cupboard = { index: [], kdos: [null, null], points: [], img: '' };
     group.forEach((pair, i) => {
       counter++;
       if (i === 0) {
         const [first, second] = pairIds(pair);
-        entry.kdos = [findReward(cadeaux, first), findReward(cadeaux, second)];
+        entry.kdos = [reward(first), reward(second)];
         entry.img = `${counter}.jpg?_=${version}`;
       }
       const pts = catalogueThreshold(thresholds[counter - 1]);

@@ -144,3 +144,39 @@ export class UserModel {
     return fillRecord(new UserModel(), UserModel.fields, source);
   }
 }
+
+/**
+ * Fields the app reads as numbers (ids, balances, amounts, the collected
+ * tiers): a JSON number is a usable value for them, as is a text.
+ */
+const NUMERIC_FIELDS: ReadonlySet<string> = new Set([
+  'badge_id',
+  'client_id',
+  'cumul_montant',
+  'cumul_remise',
+  'fid_kdo',
+  'last_montant',
+  'solde_points',
+  'solde_portemonnaie',
+  'solde_remise',
+]);
+
+/**
+ * The member record after a refresh: the refreshed record `values` replaces
+ * the stored one whole (a field it lacks becomes the empty text), except
+ * where one of its fields holds a value no reader of a member can use (a
+ * record, a list, null, a boolean, or a number where a text is meant): that
+ * field keeps its stored value, so a damaged reply cannot greet the member
+ * with "Bonjour true" or show a number as their e-mail address.
+ */
+export function refreshedUser(stored: UserModel, values: Record<string, unknown>): UserModel {
+  const record = new UserModel();
+  for (const field of UserModel.fields) {
+    const value = values[field];
+    if (value === undefined || typeof value === 'string') record[field] = value ?? '';
+    else if (typeof value === 'number' && NUMERIC_FIELDS.has(field) && Number.isFinite(value))
+      record[field] = value;
+    else record[field] = stored[field];
+  }
+  return record;
+}

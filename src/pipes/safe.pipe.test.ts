@@ -61,4 +61,41 @@ describe('server markup on screen', () => {
       '<p>Un <b>dessert</b> &amp; un <em>café</em><br>offerts</p>',
     );
   });
+
+  const photo = `${location.origin}/enseignes/orvello/photos/cadeaux/1.jpg`;
+
+  it.each([
+    ['a picture from another host', '<img src="https://tracker.example/p.gif">'],
+    ['a protocol-relative picture', '<img src="//tracker.example/p.gif">'],
+    ['a source set', `<img src="${photo}" srcset="https://tracker.example/p.gif 2x">`],
+    ['a picture element', '<picture><source srcset="https://tracker.example/p.gif"></picture>'],
+    ['an SVG image', '<svg><image href="https://tracker.example/p.gif"></image></svg>'],
+    [
+      'a table background',
+      '<table><tr><td background="https://tracker.example/p.gif">x</td></tr></table>',
+    ],
+    ['a video poster', '<video poster="https://tracker.example/p.gif"></video>'],
+    ['an encoded picture', '&lt;img src=&quot;https://tracker.example/p.gif&quot;&gt;'],
+    ['a source set alone', '<img srcset="https://tracker.example/p.gif 2x">'],
+  ])('%s loads nothing from another host', (_label, markup) => {
+    const html = inserted(`<p>Offert</p>${markup}`);
+    expect(html).not.toContain('tracker.example');
+    const pictures = [...dom(html).querySelectorAll('img')];
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(pictures.length ? [photo] : []);
+    expect(dom(html).textContent).toContain('Offert');
+  });
+
+  it('keeps a picture from the photo host', () => {
+    const img = dom(inserted(`<p><img src="${photo}" alt="Café"></p>`)).querySelector('img');
+    expect(img?.getAttribute('src')).toBe(photo);
+  });
+
+  it('makes every link open outside the app, without opener or referrer', () => {
+    const link = dom(
+      inserted('<a href="https://other.example/page" target="_self">Voir</a>'),
+    ).querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://other.example/page');
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
 });

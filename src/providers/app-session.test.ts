@@ -11,7 +11,7 @@ import {
 } from '../testing/fakes';
 import { AppService } from './app-service';
 import { AppSession } from './app-session';
-import { DbEngine } from './db-service';
+import { DbEngine, DbService } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
@@ -111,8 +111,9 @@ describe('member session', () => {
         { code_retour: 1, tableau_valeurs: { ...MEMBER, client_id: null } },
         'Invalid member record',
       ],
-      ['an unreadable code', { code_retour: 'x' }, 'CODE RETURN: x'],
-      ['a bare list', [], 'CODE RETURN: undefined'],
+      ['an unreadable code', { code_retour: 'x' }, 'Unreadable reply'],
+      ['a bare list', [], 'Unreadable reply'],
+      ['a reply without a code', { tableau_valeurs: MEMBER }, 'Unreadable reply'],
     ])('keeps the member signed in, with the record, on %s', async (_l, reply, failure) => {
       engine.data.set('user', MEMBER);
       http.answers['lecture_badge'] = reply;
@@ -121,6 +122,37 @@ describe('member session', () => {
       expect(engine.data.get('user')).toEqual(MEMBER);
       expect(events).toEqual([]);
       expect(win.shown).toEqual([]);
+    });
+
+    it('keeps the stored value of each refreshed field that no reader can use', async () => {
+      const stored = { ...MEMBER, nom: 'Martin', solde_points: '320', ville: 'Albi' };
+      engine.data.set('user', stored);
+      http.answers['lecture_badge'] = {
+        code_retour: 1,
+        tableau_valeurs: {
+          ...MEMBER,
+          client_id: 12,
+          prenom: true,
+          client_email: 12345,
+          nom: { first: 'x' },
+          ville: ['Castres'],
+          civilite: null,
+          solde_points: 330,
+        },
+      };
+      await app.loadUserContent();
+      expect(engine.data.get('user')).toMatchObject({
+        client_id: 12,
+        badge_id: MEMBER.badge_id,
+        prenom: 'Lea',
+        client_email: 'm@o.fr',
+        nom: 'Martin',
+        ville: 'Albi',
+        civilite: '',
+        solde_points: 330,
+      });
+      expect(TestBed.inject(MemberState).user()?.prenom).toBe('Lea');
+      expect(events).toEqual(['updated']);
     });
 
     it('logs the member out when the card now belongs to another account', async () => {
@@ -187,7 +219,12 @@ describe('member session', () => {
       ],
       ['-3', 'Email/password mismatch: -3', 'Erreur', 'Mot de passe erroné'],
       [7, 'Unknown Error 7', 'Erreur', 'CODE RETURN: 7'],
-      [null, 'Unknown Error null', 'Erreur', 'CODE RETURN: null'],
+      [
+        null,
+        'Unknown Error null',
+        'Erreur',
+        "La réponse du serveur n'a pas pu être lue. Veuillez réessayer.",
+      ],
     ])('refuses code %j with its alert', async (code, line, title, message) => {
       expect(app.handleLoginData({ code_retour: code })).toBe(false);
       expect(logger.lines).toContain(`----- ${line} -----`);
@@ -309,6 +346,26 @@ describe('member session', () => {
       expect(engine.data.has('user')).toBe(false);
       expect(events).toEqual(['out:12']);
       expect(logger.lines).toContain('----- User logged out: m@o.fr -----');
+    });
+
+    it("empties the restaurants' distances and times, measured from the member", async () => {
+      const db = TestBed.inject(DbService);
+      engine.data.set('user', MEMBER);
+      await db.setRestos([{ site_id: '1' }, { site_id: '2' }]);
+      await db.setGeolocation([
+        { distance: 3, duration: '0 h 6 min' },
+        { distance: 12, duration: '0 h 15 min' },
+      ]);
+      const seen: unknown[] = [];
+      app.userLoggedOutSource.subscribe(() => void db.getRestos().then((r) => seen.push(r)));
+      await app.logoutUser();
+      await settle();
+      const restos = await db.getRestos();
+      expect(restos.map((resto) => [resto.distance, resto.time])).toEqual([
+        ['', ''],
+        ['', ''],
+      ]);
+      expect(seen).toEqual([restos]);
     });
 
     it('fails and announces nothing when nobody is signed in', async () => {

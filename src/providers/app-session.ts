@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { UserModel } from '../models/user.model';
+import { refreshedUser, UserModel } from '../models/user.model';
 import { AppSources } from './app-sources';
 import { AuthService } from './auth-service';
 import { DbService } from './db-service';
-import { HttpService, readEnvelope } from './http-service';
+import { HttpService, readEnvelope, UNREADABLE_REPLY } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
@@ -74,7 +74,8 @@ export class AppSession {
    * when nobody is signed in (no request is sent), with the transport's text,
    * with "User data exception: " + code when the card now belongs to another
    * account (the member is then logged out and told the session expired), or
-   * with "CODE RETURN: " + code for any other refusal; the stored record stays.
+   * with "CODE RETURN: " + code for any other refusal ("Unreadable reply" when the
+   * reply carries no readable code); the stored record stays.
    */
   async loadUserContent(): Promise<void> {
     const user = await this.db.getUser();
@@ -84,7 +85,7 @@ export class AppSession {
     }
     const sent = this.generation;
     const reply = await this.readBadge(user.badge_id);
-    await this.acceptBadgeReply(reply, user.client_id, sent);
+    await this.acceptBadgeReply(reply, user.client_id, sent, user);
     this.logger.log('User data updated');
     this.userUpdatedSource.next();
   }
@@ -159,7 +160,11 @@ export class AppSession {
         return false;
       default:
         this.logger.log('Unknown Error ' + shown);
-        this.win.alert(t('str_g_error'), 'CODE RETURN: ' + shown);
+        // A reply without a readable code is no code to show.
+        this.win.alert(
+          t('str_g_error'),
+          Number.isNaN(code) ? t('str_g_reply_unreadable') : 'CODE RETURN: ' + shown,
+        );
         return false;
     }
   }
@@ -176,6 +181,7 @@ export class AppSession {
       await this.db.deleteUser();
       this.member.setUser(null);
       if (!user) throw 'no-user-login';
+      await this.forgetDistances();
       this.logger.log('User logged out: ' + user.client_email);
       this.userLoggedOutSource.next(user);
     } catch (failure: unknown) {
@@ -184,12 +190,26 @@ export class AppSession {
     }
   }
 
+  /**
+   * The restaurants' road distances and travel times were measured from the
+   * member's position: on a shared device they would tell the next person
+   * where the member was. They go with the member (the next computation
+   * measures them again); a store failure is logged and the sign-out goes on.
+   */
+  private async forgetDistances(): Promise<void> {
+    try {
+      await this.db.cleanGeolocation();
+    } catch (failure: unknown) {
+      this.logger.error(failure);
+    }
+  }
+
   private readBadge(badge_id: unknown): Promise<unknown> {
     return this.http.postWebservice('lecture_badge', { badge_id });
   }
 
   /** Stores the member, then shows it: the state never runs ahead of the store. */
-  private async storeUser(values: Record<string, unknown> | null): Promise<void> {
+  private async storeUser(values: Record<string, unknown> | UserModel | null): Promise<void> {
     await this.db.setUser(values ?? {});
     this.member.setUser(UserModel.from(values));
   }
@@ -202,13 +222,18 @@ export class AppSession {
    * is done, told the session expired. A refusal that names no account says
    * nothing of the card's owner and keeps the member signed in.
    */
-  private async acceptBadgeReply(reply: unknown, client_id: unknown, sent: number): Promise<void> {
+  private async acceptBadgeReply(
+    reply: unknown,
+    client_id: unknown,
+    sent: number,
+    stored?: UserModel,
+  ): Promise<void> {
     // The member this request was sent for signed out meanwhile: nobody to refresh.
     if (sent !== this.generation) throw 'no-user-login';
     const { code, codeText: shown, values } = readEnvelope(reply);
     if (code === 1) {
       if (!usableMember(values)) throw 'Invalid member record';
-      await this.storeUser(values);
+      await this.storeUser(stored && values ? refreshedUser(stored, values) : values);
       return;
     }
     const owner = values?.['client_id'];
@@ -220,7 +245,7 @@ export class AppSession {
       );
       throw 'User data exception: ' + shown;
     }
-    throw 'CODE RETURN: ' + shown;
+    throw Number.isNaN(code) ? UNREADABLE_REPLY : 'CODE RETURN: ' + shown;
   }
 
   private async recover(badge_id: string, client_id: string): Promise<void> {

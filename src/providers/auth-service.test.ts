@@ -54,6 +54,8 @@ const STORED_MEMBER = {
   solde_points: '320',
 } satisfies ModifyData & Record<string, unknown>;
 
+/** What the member reads for a reply that carries no code the app can read. */
+const UNREADABLE = "La réponse du serveur n'a pas pu être lue. Veuillez réessayer.";
 describe('AuthService', () => {
   let auth: AuthService;
   let http: FakeTransport;
@@ -382,6 +384,11 @@ describe('AuthService', () => {
         connection: 'wifi' as const,
         alert: ['Erreur', 'Unexpected end of JSON input'],
       },
+      {
+        failure: 'No answer in time',
+        connection: 'wifi' as const,
+        alert: ['Erreur', "Le serveur n'a pas répondu à temps. Veuillez réessayer."],
+      },
     ])(
       'a failure $failure with the connection $connection is shown as $alert',
       async ({ failure, connection, alert }) => {
@@ -420,9 +427,9 @@ describe('AuthService', () => {
         "Le nom de domaine de l'adresse e-mail est inconnu : -22",
       ],
       [7, false, ['Erreur', 'CODE RETURN: 7'], 'Unknown Error : 7'],
-      ['1', false, ['Erreur', 'CODE RETURN: 1'], 'Unknown Error : 1'],
-      [{ code: 1 }, false, ['Erreur', 'CODE RETURN: {"code":1}'], 'Unknown Error : {"code":1}'],
-      [[], false, ['Erreur', 'CODE RETURN: []'], 'Unknown Error : []'],
+      ['1', false, ['Erreur', UNREADABLE], 'Unknown Error : 1'],
+      [{ code: 1 }, false, ['Erreur', UNREADABLE], 'Unknown Error : {"code":1}'],
+      [[], false, ['Erreur', UNREADABLE], 'Unknown Error : []'],
     ])('registration reply %j: %s', (reply, ok, alert, log) => {
       expect(auth.handleRegisterData(reply)).toBe(ok);
       expect(alerts).toEqual([alert]);
@@ -447,8 +454,8 @@ describe('AuthService', () => {
       [-10, "Une erreur est survenue lors de l'enregistrement."],
       [-11, 'Votre adresse e-mail ne correspond pas.'],
       [-12, 'CODE RETURN: -12'],
-      [{ code_retour: 1 }, 'CODE RETURN: {"code_retour":1}'],
-      ['1', 'CODE RETURN: 1'],
+      [{ code_retour: 1 }, UNREADABLE],
+      ['1', UNREADABLE],
     ])('account change reply %j is refused with its message', (reply, message) => {
       expect(auth.handleModifyData(reply)).toBe(false);
       expect(alerts).toEqual([['Erreur', message]]);
@@ -483,10 +490,10 @@ describe('AuthService', () => {
         ],
         'Plusieurs comptes: -2',
       ],
-      [1, false, ['Erreur', 'CODE RETURN: 1'], 'Unknown Error: 1'],
-      [['1'], false, ['Erreur', 'CODE RETURN: 1'], 'Unknown Error: 1'],
-      [[0], false, ['Erreur', 'CODE RETURN: [0]'], 'Unknown Error: [0]'],
-      [{ a: 1 }, false, ['Erreur', 'CODE RETURN: {"a":1}'], 'Unknown Error: {"a":1}'],
+      [1, false, ['Erreur', UNREADABLE], 'Unknown Error: 1'],
+      [['1'], false, ['Erreur', UNREADABLE], 'Unknown Error: 1'],
+      [[0], false, ['Erreur', UNREADABLE], 'Unknown Error: [0]'],
+      [{ a: 1 }, false, ['Erreur', UNREADABLE], 'Unknown Error: {"a":1}'],
     ])('reset reply %j', (reply, ok, alert, log) => {
       expect(auth.handleResetPasswordData(reply)).toBe(ok);
       expect(alerts).toEqual([alert]);

@@ -3,11 +3,12 @@ import { AppConfig } from '../app/app.config';
 import { UserModel } from '../models/user.model';
 import { DevicePort } from '../platform/device/device.port';
 import { NetworkPort } from '../platform/network/network.port';
-import { HttpService } from './http-service';
+import { HttpService, NO_ANSWER_IN_TIME } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { UtilService } from './util-service';
 import { WinService } from './win-service';
+import { REQUEST_TIME_LIMIT_MS } from './http-transport';
 
 /**
  * A password as it leaves the device: the AES cipher text together with the
@@ -151,6 +152,8 @@ function fixedVector(hex: string): Uint8Array<ArrayBuffer> {
 export class AuthService {
   private readonly config = inject(AppConfig);
   private readonly http = inject(HttpService);
+  /** How long a request may go unanswered before it fails (the transport's limit). */
+  readonly requestTimeLimitMs = inject(REQUEST_TIME_LIMIT_MS);
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   private readonly win = inject(WinService);
@@ -286,7 +289,9 @@ export class AuthService {
    * The alert for a member action that failed before any reply (the screens'
    * transport failures): without a secure context, that the account needs
    * one; without a reply while the device has no network, that the request
-   * needs the Internet; otherwise the failure's own text, as it came.
+   * needs the Internet; without an answer within the transport's time limit,
+   * that the cloud did not answer and the member may try again; otherwise
+   * the failure's own text, as it came.
    */
   async showRequestFailure(failure: unknown): Promise<void> {
     const error = this.t('str_g_error');
@@ -295,6 +300,10 @@ export class AuthService {
       return;
     }
     const text = requestFailureText(failure);
+    if (text === NO_ANSWER_IN_TIME) {
+      this.win.alert(error, this.t('str_g_no_answer'));
+      return;
+    }
     if (text === NO_REPLY && !(await this.network.getStatus()).connected) {
       this.win.alert(this.t('str_offline_tle'), this.translate.text('str_account_offline_bdy'));
       return;
@@ -335,7 +344,7 @@ export class AuthService {
         return refuse("Le nom de domaine de l'adresse e-mail est inconnu : ", 'str_reg_domain_err');
       default:
         this.logger.log('Unknown Error : ' + replyText(results));
-        this.win.alert(error, 'CODE RETURN: ' + replyText(results));
+        this.alertUnknownCode(results);
         return false;
     }
   }
@@ -372,7 +381,7 @@ export class AuthService {
       this.win.alert(this.t('str_g_error'), this.t(key));
     } else {
       this.logger.log('Unknown Error ' + replyText(results));
-      this.win.alert(this.t('str_g_error'), 'CODE RETURN: ' + replyText(results));
+      this.alertUnknownCode(results);
     }
     return false;
   }
@@ -410,9 +419,22 @@ export class AuthService {
         return false;
       default:
         this.logger.log('Unknown Error: ' + shown);
-        this.win.alert(this.t('str_g_error'), 'CODE RETURN: ' + shown);
+        this.alertUnknownCode(code);
         return false;
     }
+  }
+
+  /**
+   * The alert of a reply none of whose known codes it is: a number is a code
+   * the app does not know, shown as "CODE RETURN: " and the number; anything
+   * else (a text, a record, nothing) is no code at all, and the member reads
+   * that the reply could not be read, in their language.
+   */
+  private alertUnknownCode(code: unknown): void {
+    this.win.alert(
+      this.t('str_g_error'),
+      typeof code === 'number' ? 'CODE RETURN: ' + code : this.t('str_g_reply_unreadable'),
+    );
   }
 
   private t(key: string): string {

@@ -10,6 +10,7 @@ import {
   EARLY_STORE_OPENING,
   GeoEntry,
   IdbEngine,
+  LIST_PART,
   OptionEntry,
   STORE_DATABASE,
   STORE_NAME,
@@ -605,6 +606,91 @@ describe('DbService', () => {
       await db.setGeolocation(ENTRIES);
       await db.cleanGeolocation();
       expect(await db.getRestos()).toEqual(before);
+    });
+  });
+
+  describe('long lists', () => {
+    /** A list that takes three parts and a bit. */
+    const COUNT = 3 * LIST_PART + 7;
+    const promos = (count: number, title = 'Promo') =>
+      Array.from({ length: count }, (_, i) => ({
+        ...PROMO,
+        promotion_id: i + 1,
+        promotion_position: String(count - i),
+        promotion_title: `${title} ${i + 1}`,
+      }));
+
+    /** The real engine, with the keys written and whether a write of a part fails. */
+    class WatchedEngine extends IdbEngine {
+      readonly written: string[] = [];
+      failPart: string | null = null;
+      override set(key: string, value: unknown): Promise<void> {
+        if (key === this.failPart) return Promise.reject(new Error('quota exceeded'));
+        this.written.push(key);
+        return super.set(key, value);
+      }
+    }
+
+    it('stores a long list in parts and reads it back whole and sorted', async () => {
+      const engine = new WatchedEngine();
+      db = createDb(engine);
+      await db.setPromos(promos(COUNT));
+      expect(engine.written).toEqual([
+        'promos:1:0',
+        'promos:1:1',
+        'promos:1:2',
+        'promos:1:3',
+        'promos',
+      ]);
+      const read = await db.getPromos('promotion_position', 'asc', false);
+      expect(read).toHaveLength(COUNT);
+      expect(read[0]).toMatchObject({ promotion_id: COUNT, promotion_title: `Promo ${COUNT}` });
+      expect(read[0].promotion_image_1).toMatch(new RegExp(`^${COUNT}_1\\.jpg\\?_=\\d+$`));
+      expect(read.at(-1)).toMatchObject({ promotion_id: 1 });
+    });
+
+    it('keeps the previous list whole when a part cannot be written', async () => {
+      const engine = new WatchedEngine();
+      db = createDb(engine);
+      await db.setPromos(promos(COUNT, 'Old'));
+      engine.failPart = 'promos:2:2';
+      await expect(db.setPromos(promos(COUNT, 'New'))).rejects.toThrow('quota exceeded');
+      const read = await db.getPromos('promotion_id', 'asc', false);
+      expect(read).toHaveLength(COUNT);
+      expect(new Set(read.map((promo) => String(promo.promotion_title).split(' ')[0]))).toEqual(
+        new Set(['Old']),
+      );
+    });
+
+    it('removes the parts of a long list replaced by a short one', async () => {
+      const engine = new WatchedEngine();
+      db = createDb(engine);
+      await db.setPromos(promos(COUNT));
+      await db.setPromos(promos(2));
+      expect(await db.getPromos('promotion_id', 'asc', false)).toHaveLength(2);
+      for (let part = 0; part < 4; part++)
+        expect(await engine.get(`promos:1:${part}`)).toBeUndefined();
+    });
+
+    it('stores distances into a long restaurant list and empties them again', async () => {
+      db = createDb();
+      await db.setRestos(
+        Array.from({ length: COUNT }, (_, i) => ({
+          ...RESTO,
+          site_id: i + 1,
+          site_position: String(i),
+        })),
+      );
+      await db.setGeolocation(
+        Array.from({ length: COUNT }, (_, i) => ({ distance: i, duration: `${i} min` })),
+      );
+      const restos = await db.getRestos('site_id', 'asc');
+      expect(restos).toHaveLength(COUNT);
+      expect(restos.at(-1)).toMatchObject({ site_id: COUNT, distance: COUNT - 1 });
+      await db.cleanGeolocation();
+      expect(
+        (await db.getRestos()).every((resto) => resto.distance === '' && resto.time === ''),
+      ).toBe(true);
     });
   });
 

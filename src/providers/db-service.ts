@@ -144,6 +144,33 @@ export class IdbEngine extends DbEngine {
 
 /** Beyond this many records, a read-modify-write of a list lets the page run between its read and its write. */
 const LONG_LIST = 100;
+/**
+ * Records per stored part of a long content list. A list of 20,000 records
+ * stored as one value costs seconds of copying in one task, on write and on
+ * read; in parts of this size each part is copied in a task of its own.
+ */
+export const LIST_PART = 500;
+
+/**
+ * What a long content list's key holds: how many parts, and under which
+ * generation (the parts of a list live under `<table>:<generation>:<n>`). A
+ * new list is written under the next generation and becomes the stored one
+ * only when its head is written, so a write that fails half-way leaves the
+ * previous list whole; the previous generation's parts are removed after.
+ */
+interface ListHead {
+  readonly listParts: number;
+  readonly generation: number;
+}
+
+const isListHead = (value: unknown): value is ListHead =>
+  value !== null &&
+  typeof value === 'object' &&
+  Number.isInteger((value as ListHead).listParts) &&
+  Number.isInteger((value as ListHead).generation);
+
+const partKey = (table: string, generation: number, part: number): string =>
+  `${table}:${generation}:${part}`;
 const USER = 'user';
 const VERSION = 'database';
 const SITES = 'sites';
@@ -165,7 +192,11 @@ const settled = (): void => undefined;
  *
  * Every value is read and written whole, and every read hands out a fresh
  * copy: a caller may change what it got and write it back, but nothing it
- * changes reaches the store or another caller until then.
+ * changes reaches the store or another caller until then. A content list of
+ * more than `LIST_PART` records is kept in parts under keys of its own (see
+ * `ListHead`), read and written part by part in tasks of their own so that a
+ * list of any length never holds the page; it still reads and writes whole,
+ * in its key's queue, as any other value.
  *
  * Ordering: each key has a queue. Reads, writes and the read-modify-writes of
  * the restaurant list (`setGeolocation`, `cleanGeolocation`) of one key run
@@ -452,7 +483,7 @@ export class DbService {
       // Reading and writing a long list each cost a long stretch of work:
       // done in one task, they would hold the page (still in this key's queue).
       if (restos.length > LONG_LIST) await nextTask();
-      await this.engine.set(SITES, this.buildList('sites', restos, null));
+      await this.storeList('sites', restos, null);
     });
     return this.restosWritten(write);
   }
@@ -466,7 +497,7 @@ export class DbService {
         resto.time = '';
       }
       if (restos.length > LONG_LIST) await nextTask(); // as in setGeolocation
-      await this.engine.set(SITES, this.buildList('sites', restos, null));
+      await this.storeList('sites', restos, null);
     });
     return this.restosWritten(write);
   }
@@ -479,12 +510,8 @@ export class DbService {
     orderBy: string,
     orderDir = 'asc',
   ): Promise<ContentRecords[K][]> {
-    const list = await this.read<unknown>(table);
-    return DbService.sortList(
-      Array.isArray(list) ? (list as ContentRecords[K][]) : [],
-      orderBy,
-      orderDir,
-    );
+    const list = await this.queue(table, () => this.readList(table));
+    return DbService.sortList(list, orderBy, orderDir);
   }
 
   /**
@@ -498,7 +525,14 @@ export class DbService {
    */
   _setList(table: ContentTable, data: unknown, clearImgCache = true): Promise<void> {
     const stamp = clearImgCache ? Date.now() : null;
-    return this.write(table, this.buildList(table, Array.isArray(data) ? data : [], stamp));
+    const source: unknown[] = Array.isArray(data) ? [...data] : [];
+    // A short list is built now; a long one part by part in the queue, so
+    // that building 20,000 records does not hold the page either.
+    if (source.length <= LIST_PART) {
+      const records = this.buildList(table, source, stamp);
+      return this.queue(table, () => this.storeList(table, records, null, true));
+    }
+    return this.queue(table, () => this.storeList(table, source, stamp));
   }
 
   /** The restaurant links split out of `site_URL` (see `splitSiteLinks`). */
@@ -543,10 +577,61 @@ export class DbService {
     });
   }
 
-  /** The stored list of `table` for a read-modify-write already running in its queue. */
+  /**
+   * The stored list of `table`, for an operation already running in its
+   * queue: a short list from its key, a long one part by part. A part that
+   * is missing or damaged makes the list read as empty, like any stored
+   * value that is not a list.
+   */
   private async readList<K extends ContentTable>(table: K): Promise<ContentRecords[K][]> {
-    const list = await this.engine.get(table);
-    return Array.isArray(list) ? (list as ContentRecords[K][]) : [];
+    const head = await this.engine.get(table);
+    if (Array.isArray(head)) return head as ContentRecords[K][];
+    if (!isListHead(head)) return [];
+    const list: ContentRecords[K][] = [];
+    for (let part = 0; part < head.listParts; part++) {
+      if (part > 0) await nextTask();
+      const records = await this.engine.get(partKey(table, head.generation, part));
+      if (!Array.isArray(records)) return [];
+      for (const record of records) list.push(record as ContentRecords[K]);
+    }
+    return list;
+  }
+
+  /**
+   * Stores `source` as the list of `table`, for an operation already running
+   * in its queue: records built from each source record with `stamp` (see
+   * `_setList`), or taken as they are when `built`. A short list goes under
+   * its key; a long one in parts of `LIST_PART` records, each built and
+   * written in a task of its own, under a new generation that its head then
+   * makes the stored one. The previous list's parts are removed last; a
+   * failure to remove them leaves only unused keys.
+   */
+  private async storeList(
+    table: ContentTable,
+    source: readonly unknown[],
+    stamp: number | null,
+    built = false,
+  ): Promise<void> {
+    const previous = await this.engine.get(table);
+    const build = (records: readonly unknown[]) =>
+      built ? records : this.buildList(table, records, stamp);
+    if (source.length <= LIST_PART) {
+      await this.engine.set(table, build(source));
+    } else {
+      const generation = isListHead(previous) ? previous.generation + 1 : 1;
+      const parts = Math.ceil(source.length / LIST_PART);
+      for (let part = 0; part < parts; part++) {
+        await nextTask();
+        const records = build(source.slice(part * LIST_PART, (part + 1) * LIST_PART));
+        await this.engine.set(partKey(table, generation, part), records);
+      }
+      await this.engine.set(table, { listParts: parts, generation } satisfies ListHead);
+    }
+    if (isListHead(previous)) {
+      for (let part = 0; part < previous.listParts; part++) {
+        await this.engine.del(partKey(table, previous.generation, part)).catch(settled);
+      }
+    }
   }
 
   /** Queues a write of a value built by the store itself, which no caller holds. */

@@ -30,7 +30,7 @@ import {
   provideFakeServices,
 } from '../testing/fakes';
 import { DbService } from './db-service';
-import { GEOLOCATE_RETRY_MS, GeoService } from './geo-service';
+import { GEOLOCATE_RETRY_MS, GeoService, MAX_ROAD_DISTANCES } from './geo-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
 import { WinService } from './win-service';
@@ -198,6 +198,39 @@ describe('GeoService', () => {
       expect(answers.map((a) => a.distance)).toEqual(['ERROR', ...places.map((_, i) => i + 1)]);
     });
 
+    it('asks road distances for the nearest restaurants by straight line only, whatever the brand size', async () => {
+      const geo = setUp();
+      const db = TestBed.inject(DbService);
+      // 300 restaurants on a line eastwards of the member, given farthest first.
+      const count = 300;
+      await db.setRestos(
+        Array.from({ length: count }, (_, i) => ({
+          site_id: String(i + 1),
+          site_latitude: '43.5',
+          site_longitude: (2.5 + (count - i) / 100).toFixed(2),
+        })),
+      );
+      position.setPosition(43.5, 2.5);
+      http.answers[MATRIX_URL] = (request: SentRequest) =>
+        matrix(
+          ...String(request.params['destinations'])
+            .split('|')
+            .map(() => ok(1000, 60)),
+        );
+
+      await geo.geolocationRestos();
+
+      expect(http.sent).toHaveLength(MAX_ROAD_DISTANCES / 25);
+      const restos = await db.getRestos('site_id', 'asc');
+      const measured = restos.filter((resto) => resto.distance !== '');
+      expect(measured).toHaveLength(MAX_ROAD_DISTANCES);
+      // The nearest are the last ids; the others keep no distance and no time.
+      expect(measured.map((resto) => Number(resto.site_id))).toEqual(
+        Array.from({ length: MAX_ROAD_DISTANCES }, (_, i) => count - MAX_ROAD_DISTANCES + 1 + i),
+      );
+      expect(restos.filter((resto) => resto.distance === '' && resto.time !== '')).toEqual([]);
+    });
+
     it('fails with the first failed request while the later ones are still being sent', async () => {
       const geo = setUp();
       http.answers[MATRIX_URL] = (request: SentRequest) =>
@@ -248,6 +281,23 @@ describe('GeoService', () => {
         { lat: 43.9, lng: 2.1 },
       ]);
       expect((await stored(db)).map((r) => r[1])).toEqual(['ERROR', 5, 7]);
+    });
+
+    it('fails a request of the map library that never answers after the time limit', async () => {
+      vi.useFakeTimers();
+      const geo = setUp({ googleMapsKey: 'k'.repeat(39) });
+      loader.namespace = {
+        DistanceMatrixService: class {
+          getDistanceMatrix() {
+            // never calls back
+          }
+        },
+      } as unknown as MapsNamespace;
+      await loader.load({ key: 'k'.repeat(39) });
+      const outcome = geo.getDistanceMatrix({ lat: 43, lng: 2 }, [{ lat: 43.1, lng: 2.1 }]);
+      outcome.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(15_000);
+      await expect(outcome).rejects.toBe('Google SDK distanceMatrix failed: no answer in time');
     });
 
     it.each([

@@ -18,6 +18,7 @@ import { GeoFences } from './geo-fences';
 import { GeoMaps } from './geo-maps';
 import { coordinate, placeOf, type LatLng } from '../models/place';
 import { HttpService } from './http-service';
+import { REQUEST_TIME_LIMIT_MS } from './http-transport';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
 import { nextTask } from './util-service';
@@ -51,6 +52,40 @@ const ERROR_ENTRY: DistanceEntry = { distance: 'ERROR', duration: 'ERROR' };
  */
 export const MAX_DESTINATIONS = 25;
 
+/**
+ * Restaurants whose road distance one computation asks for: the nearest by
+ * straight line, two distance-matrix requests at most. The provider bills
+ * each destination, and a brand of 20,000 restaurants would otherwise send
+ * 800 requests each time the list is drawn; the others are shown without a
+ * distance, after the measured ones.
+ */
+export const MAX_ROAD_DISTANCES = 2 * MAX_DESTINATIONS;
+
+/** Straight-line distance in km between two places (haversine, mean Earth radius). */
+export function straightLineKm(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Indexes of the `limit` places nearest to `origin` by straight line (places that are none left out). */
+export function nearestPlaces(
+  origin: LatLng,
+  places: readonly (LatLng | null)[],
+  limit: number,
+): Set<number> {
+  const ranked: { index: number; km: number }[] = [];
+  places.forEach((place, index) => {
+    if (place) ranked.push({ index, km: straightLineKm(origin, place) });
+  });
+  ranked.sort((x, y) => x.km - y.km || x.index - y.index);
+  return new Set(ranked.slice(0, limit).map((entry) => entry.index));
+}
+
 /** Time between two attempts of the distance computation. */
 export const GEOLOCATE_RETRY_MS = 3000;
 
@@ -76,6 +111,7 @@ export class GeoService {
   private readonly mapsLoader = inject(MapsLoaderPort);
   private readonly maps = inject(GeoMaps);
   private readonly deviceInfo = inject(DevicePort);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
   /** "ios" on iOS, "android" on every other platform. */
   readonly device: DeviceKind = deviceKind(this.deviceInfo.platform);
@@ -173,9 +209,16 @@ export class GeoService {
     const maps = this.mapsLoader.loaded();
     if (!maps) return Promise.reject('Google SDK distanceMatrix failed: no library');
     return new Promise((resolve, reject) => {
+      // The library's service has no time limit of its own: one that never
+      // answers fails like a request of the transport.
+      const timer = setTimeout(() => {
+        this.logger.error('Google SDK distanceMatrix failed: no answer in time');
+        reject('Google SDK distanceMatrix failed: no answer in time');
+      }, this.timeLimit);
       new maps.DistanceMatrixService().getDistanceMatrix(
         { origins: [origin], destinations: [...destins], travelMode: 'DRIVING' },
         (response: MapsDistanceMatrixResponse | null, status: string) => {
+          clearTimeout(timer);
           if (status === 'OK' && response) {
             this.logger.log('Google SDK distanceMatrix succeed');
             resolve(this.handleGoogleMapsDistanceData(response));
@@ -209,9 +252,11 @@ export class GeoService {
   }
 
   /**
-   * Computes and stores the distances to every restaurant, then emits
-   * `geoUpdatedSource`. A failed attempt is tried again 3 s later, four
-   * attempts in all, then it stops silently. Always succeeds.
+   * Computes and stores the distances to the restaurants, then emits
+   * `geoUpdatedSource`: the road distance of the `MAX_ROAD_DISTANCES`
+   * nearest by straight line, none (the empty text) for the others, "ERROR"
+   * for a restaurant that is no place. A failed attempt is tried again 3 s
+   * later, four attempts in all, then it stops silently. Always succeeds.
    */
   async geolocationRestos(): Promise<void> {
     let restos: RestoModel[];
@@ -227,8 +272,17 @@ export class GeoService {
     }
     try {
       const origin = await this.getMyLocation();
-      const results = await this.getDistanceMatrix(origin, restos.map(placeOf));
-      await this.db.setGeolocation(results);
+      const places = restos.map(placeOf);
+      const asked = nearestPlaces(origin, places, MAX_ROAD_DISTANCES);
+      const results = await this.getDistanceMatrix(
+        origin,
+        places.map((place, i) => (asked.has(i) ? place : null)),
+      );
+      await this.db.setGeolocation(
+        results.map((entry, i) =>
+          asked.has(i) || places[i] === null ? entry : { distance: '', duration: '' },
+        ),
+      );
     } catch (failure: unknown) {
       if (this.timesTryGeolocate > 2) {
         this.timesTryGeolocate = 0;

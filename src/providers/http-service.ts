@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app/app.config';
 import { HttpTransport, TransportFailure, TransportRequest } from './http-transport';
 import { LoggerService } from './logger-service';
+import { NO_ANSWER_IN_TIME } from '../models/failure-text';
 
 /** Named values of a request, sent in the order the caller wrote them. */
 export type RequestParams = Readonly<Record<string, unknown>>;
@@ -77,14 +78,17 @@ export function printable(value: unknown): string {
 
 /** The failure text of a request whose account id the cloud does not know (HTTP 403). */
 export const UNKNOWN_ACCOUNT = 'unknown-account';
+export { NO_ANSWER_IN_TIME, UNREADABLE_REPLY, failureForMember } from '../models/failure-text';
 
 /**
  * The transport to the loyalty cloud: form-encoded requests with a
  * millisecond cache-buster, JSON replies, and one rule for error texts so
  * every caller can show a failure as it is.
  *
- * There is no time-out and no retry here: the update cycle and the distance
- * requests decide themselves when to try again.
+ * Every request ends within the transport's time limit (`REQUEST_TIME_LIMIT_MS`),
+ * failing with "No answer in time" when the cloud did not answer. There is
+ * no retry here: the update cycle and the distance requests decide
+ * themselves when to try again.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
@@ -210,12 +214,14 @@ export class HttpService {
    * One error text per failure: the failure's own message when it is not an
    * HTTP failure (a body that is not JSON), `UNKNOWN_ACCOUNT` when the cloud
    * does not know the account id (403), else "status - status text" for an
-   * HTTP error, else "Server error" (no connection, no status).
+   * HTTP error, else "No answer in time" when the time limit ran out, else
+   * "Server error" (no connection, no status).
    */
   static errorText(failure: unknown): string {
     if (failure instanceof TransportFailure) {
       if (failure.status === 403) return UNKNOWN_ACCOUNT;
       if (failure.status) return `${failure.status} - ${failure.statusText}`;
+      if (failure.timedOut) return NO_ANSWER_IN_TIME;
       return 'Server error';
     }
     if (failure instanceof Error && failure.message) return failure.message;

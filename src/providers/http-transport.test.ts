@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpService } from './http-service';
+import { HttpService, NO_ANSWER_IN_TIME } from './http-service';
 import { HttpTransport, TransportFailure } from './http-transport';
 
 describe('HttpTransport', () => {
@@ -24,6 +24,7 @@ describe('HttpTransport', () => {
       method: 'POST',
       headers: request.headers,
       body: 'action=check_version',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -89,5 +90,41 @@ describe('HttpTransport', () => {
       const failure = await transport.send(request).catch((e: unknown) => e);
       expect(HttpService.errorText(failure)).toBe(text);
     });
+  });
+
+  /** A cloud that holds the request open: nothing comes until the request is aborted. */
+  const silentCloud = (stalledBody: boolean) => (_url: unknown, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal as AbortSignal;
+      const abort = () => reject(new DOMException('aborted', 'AbortError'));
+      if (!stalledBody) return signal.addEventListener('abort', abort);
+      const body = new ReadableStream({
+        start: (controller) =>
+          signal.addEventListener('abort', () => controller.error(new DOMException('aborted'))),
+      });
+      resolve(new Response(body));
+    });
+
+  it.each([
+    ['a cloud that never answers', false],
+    ['a reply whose body never ends', true],
+  ])('%s fails after 15 s as having no answer in time', async (_label, stalledBody) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(silentCloud(stalledBody));
+      const outcome = transport.send(request).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(14_999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(TransportFailure);
+      expect((failure as TransportFailure).timedOut).toBe(true);
+      expect(HttpService.errorText(failure)).toBe(NO_ANSWER_IN_TIME);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 /** One request as the transport sends it. */
 export interface TransportRequest {
@@ -9,15 +9,29 @@ export interface TransportRequest {
 }
 
 /**
+ * How long a request to the cloud may take, from sending it to the last byte
+ * of its reply, before it counts as failed: 15 s. A cloud or a network that
+ * holds a request open would otherwise leave its caller waiting for ever (the
+ * update cycle never ending, a sign-in never answered). The callers' own
+ * retries then run as for any other failure.
+ */
+export const REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('request time limit', {
+  providedIn: 'root',
+  factory: () => 15_000,
+});
+
+/**
  * A request that got no reply (`status` 0: no connection, a refused or
- * aborted request) or a reply outside 200–299.
+ * aborted request, or no answer within the time limit: `timedOut`) or a
+ * reply outside 200–299.
  */
 export class TransportFailure extends Error {
   constructor(
     readonly status: number,
     readonly statusText = '',
+    readonly timedOut = false,
   ) {
-    super(status ? `${status} - ${statusText}` : 'no reply');
+    super(status ? `${status} - ${statusText}` : timedOut ? 'no reply in time' : 'no reply');
     this.name = 'TransportFailure';
   }
 }
@@ -48,24 +62,34 @@ export function madeByPageCache(reply: Response): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpTransport {
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
+
   async send(request: TransportRequest): Promise<string> {
-    let reply: Response;
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.timeLimit);
+    const failure = () => new TransportFailure(0, '', limit.signal.aborted);
     try {
-      reply = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-      });
-    } catch {
-      throw new TransportFailure(0);
-    }
-    if (madeByPageCache(reply)) throw new TransportFailure(0);
-    if (!reply.ok) throw new TransportFailure(reply.status, reply.statusText);
-    try {
-      return await reply.text();
-    } catch {
-      // The connection dropped while the body was arriving.
-      throw new TransportFailure(0);
+      let reply: Response;
+      try {
+        reply = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: limit.signal,
+        });
+      } catch {
+        throw failure();
+      }
+      if (madeByPageCache(reply)) throw failure();
+      if (!reply.ok) throw new TransportFailure(reply.status, reply.statusText);
+      try {
+        return await reply.text();
+      } catch {
+        // The connection dropped, or the time ran out, while the body was arriving.
+        throw failure();
+      }
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

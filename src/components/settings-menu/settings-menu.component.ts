@@ -40,6 +40,7 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppService } from '../../providers/app-service';
 import { AuthService } from '../../providers/auth-service';
 import { Choices, LangChoice } from '../../providers/choices';
+import { failureForMember } from '../../models/failure-text';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
 import { SocialService } from '../../providers/social-service';
@@ -396,7 +397,7 @@ export class SettingsMenuComponent {
         reply = await this.auth.modify(checked.request);
       } catch (failure: unknown) {
         await this.win.dismissLoading();
-        this.win.alert(t('str_g_error'), String(failure));
+        this.win.alert(t('str_g_error'), failureForMember(failure, t));
         return;
       }
       if (!this.auth.handleModifyData(reply)) {
@@ -409,7 +410,7 @@ export class SettingsMenuComponent {
         this.win.alert(t('str_modif_saved_tle'), t('str_modif_saved_bdy'));
       } catch (failure: unknown) {
         await this.win.dismissLoading();
-        this.win.alert(t('str_g_error'), String(failure));
+        this.win.alert(t('str_g_error'), failureForMember(failure, t));
       }
     } finally {
       this.saving = false;

@@ -24,6 +24,7 @@ import { ScreenHeaderComponent } from '../screen-header/screen-header.component'
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
+import { ServerMarkupLinks } from '../../pipes/server-markup-links.directive';
 
 /** One slide of the viewer; every text is optional and shows empty when missing. */
 export interface SliderItem {
@@ -52,6 +53,7 @@ export const SLIDE_FALLBACK = 'assets/img/slide-fallback.png';
   // The slider's own style sheets style the elements it creates itself.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    ServerMarkupLinks,
     ScreenHeaderComponent,
     IonHeader,
     IonContent,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -6,6 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
+import {
+  LONG_LIST_FROM,
+  LONG_LIST_IMPORTS,
+  trackByIndex,
+} from '../../components/long-list/long-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { ArticleModel } from '../../models/article.model';
@@ -31,6 +36,7 @@ import { readText } from '../../models/readers';
   selector: 'app-cart-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ...LONG_LIST_IMPORTS,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,
@@ -58,6 +64,17 @@ export class CartInfoPage {
 
   /** The menu shown: the first one found for this id, kept while the screen is open. */
   protected readonly menu = keptWhileOpen(this.id, () => this.content.categoryMenu(this.id()));
+  /** A long list scrolls in a virtual viewport of rows of two tiles. */
+  protected readonly virtual = computed(() => (this.menu()?.articles.length ?? 0) > LONG_LIST_FROM);
+  protected readonly tileRowHeight = 146;
+  protected readonly trackByIndex = trackByIndex;
+  /** The articles two by two, for the rows of the virtual viewport. */
+  protected readonly tileRows = computed(() => {
+    const articles = this.menu()?.articles ?? [];
+    const rows: (typeof articles)[] = [];
+    for (let at = 0; at < articles.length; at += 2) rows.push(articles.slice(at, at + 2));
+    return rows;
+  });
 
   /** The articles' photo folder, or null while the brand's folder is unknown. */
   private readonly photos = this.member.photos('articles');

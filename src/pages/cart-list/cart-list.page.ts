@@ -1,8 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
+import {
+  LONG_LIST_FROM,
+  LONG_LIST_IMPORTS,
+  trackByIndex,
+} from '../../components/long-list/long-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { CategoryModel } from '../../models/category.model';
@@ -27,6 +32,7 @@ const ARTICLE_SCREENS: Readonly<Record<string, string>> = { grid: 'info', plat: 
   selector: 'app-cart-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ...LONG_LIST_IMPORTS,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,
@@ -48,6 +54,11 @@ export class CartListPage {
 
   /** undefined until the first read. */
   protected readonly categories = this.content.categories;
+  /** A long list scrolls in a virtual viewport of rows of one height. */
+  protected readonly virtual = computed(() => (this.categories()?.length ?? 0) > LONG_LIST_FROM);
+  /** 72 px thumbnail, its margins and the separator: see the page's styles. */
+  protected readonly rowHeight = 89;
+  protected readonly trackByIndex = trackByIndex;
   /** The categories' photo folder, or null while the brand's folder is unknown. */
   protected readonly photos = this.member.photos('carts');
 

@@ -47,6 +47,8 @@ export class ConnectionPage {
   private readonly win = inject(WinService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  /** The sign-in's indicator stays until its request has answered or timed out. */
+  private readonly requestWait = this.auth.requestTimeLimitMs + 1000;
 
   /** The screen's title key, from the route. */
   readonly title = input('str_login_tle');
@@ -68,7 +70,7 @@ export class ConnectionPage {
   async loginFormSubmited(value: FormUserValue): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
-    this.win.loading();
+    this.win.loading('', 'crescent', this.requestWait);
     let signedIn: boolean;
     try {
       signedIn = await this.session.signIn(

@@ -36,6 +36,7 @@ describe('MapsPage', () => {
     });
     TestBed.inject(TranslateService).setCurrentLang('fr');
     catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
+    await TestBed.inject(DbService).setDBVersion('1');
     await TestBed.inject(DbService).setRestos([
       {
         site_id: '1',
@@ -71,5 +72,16 @@ describe('MapsPage', () => {
     expect(forward).not.toHaveBeenCalled();
     readMore(1);
     expect(forward).toHaveBeenCalledWith('/tabs/restos/info/1');
+  });
+
+  it.each([
+    ['an unknown id', '999'],
+    ['a hostile id', '<img src=x onerror=alert(1)>'],
+  ])('goes back to the list for %s, drawing nothing', async (_, id) => {
+    const draw = vi.spyOn(TestBed.inject(GeoService), 'generateMaps').mockResolvedValue();
+    const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    await open(id);
+    expect(back).toHaveBeenCalledWith('/tabs/restos');
+    expect(draw).not.toHaveBeenCalled();
   });
 });

@@ -42,8 +42,20 @@ export class MapsPage {
   readonly id = input('');
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('map');
-  /** undefined while the restaurants are read; null for all of them (or an unknown id). */
-  protected readonly resto = computed(() => (this.id() ? this.content.resto(this.id()) : null));
+  /**
+   * undefined while the restaurants are read or still to come; null for the
+   * map of all of them; the restaurant for the map of one.
+   */
+  protected readonly resto = computed(() => {
+    if (!this.id()) return null;
+    if (!this.content.downloaded()) return undefined;
+    return this.content.resto(this.id()) ?? undefined;
+  });
+  /** The address names a restaurant that is not (or no longer) among the stored ones. */
+  private readonly gone = computed(
+    // The map of all restaurants has no id (its route binds none: undefined).
+    () => !!this.id() && this.content.downloaded() && this.content.resto(this.id()) === null,
+  );
   private drawn = false;
 
   constructor() {
@@ -55,13 +67,21 @@ export class MapsPage {
       this.drawn = true;
       untracked(() => void this.geo.generateMaps(element, resto, false, (id) => this.readMore(id)));
     });
+    // An unknown restaurant (a removed one, a made-up link) has no map: back to the list.
+    effect(() => {
+      if (this.gone()) void this.nav.navigateBack(this.listAddress());
+    });
+  }
+
+  /** The restaurant list of the tab this screen was pushed in. */
+  private listAddress(): string {
+    return /^\/tabs\/[^/?#]+/.exec(this.router.url)?.[0] ?? '/tabs/restos';
   }
 
   /** "Read more" of an info window: the restaurant's screen, when it still exists. */
   readMore(site_id: ServerValue): void {
     const resto = this.content.resto(site_id);
     if (!resto) return;
-    const tab = /^\/tabs\/[^/?#]+/.exec(this.router.url)?.[0] ?? '/tabs/restos';
-    void this.nav.navigateForward(`${tab}/info/${resto.site_id}`);
+    void this.nav.navigateForward(`${this.listAddress()}/info/${resto.site_id}`);
   }
 }

@@ -177,17 +177,20 @@ describe('ParrainagePage', () => {
   it('shows a spinner while the list is asked for', async () => {
     await open(new Promise(() => undefined));
     expect(el().querySelector('.friends ion-spinner')).not.toBeNull();
-    expect(text('ion-list-header')).toBe('Vos filleuls (0)');
+    expect(text('ion-list-header')).toBe('Vos filleuls');
     expect(el().querySelector('.friend')).toBeNull();
   });
 
   it.each([
     ['the transport fails', new TransportFailure('Server error')],
     ['the reply is not a list', { prenom: 'Hugo' }],
+    ['the reply is a code without a list', { code_retour: 1 }],
+    ['the reply is a text', 'Vos filleuls'],
   ])('says the list could not be loaded when %s, without an alert', async (_name, reply) => {
     await open(reply);
     expect(text('.failed')).toContain("La liste de vos filleuls n'a pas pu être chargée");
-    expect(text('ion-list-header')).toBe('Vos filleuls (0)');
+    // A list that did not come is no list of none.
+    expect(text('ion-list-header')).toBe('Vos filleuls');
     expect(el().querySelector('ion-spinner')).toBeNull();
     expect(win.shown).toEqual([]);
   });

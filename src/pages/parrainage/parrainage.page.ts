@@ -12,6 +12,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline, shareSocial } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import {
+  LONG_LIST_FROM,
+  LONG_LIST_IMPORTS,
+  trackByIndex,
+} from '../../components/long-list/long-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { ClipboardPort } from '../../platform/clipboard/clipboard.port';
@@ -61,6 +66,7 @@ interface FriendRow {
   selector: 'app-parrainage',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ...LONG_LIST_IMPORTS,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,
@@ -101,36 +107,44 @@ export class ParrainagePage {
   );
 
   protected readonly friends = signal<FriendsView>({ status: 'loading' });
-  /** The count beside the list's title: 0 while loading and after a failure. */
+  /** The count beside the list's title, shown only once the list came (not while loading, nor after a failure). */
   protected readonly count = computed(() => {
     const view = this.friends();
     return view.status === 'ready' ? view.friends.length : 0;
   });
-  protected readonly rows = computed<FriendRow[]>(() => {
+  /** The friends once the list came, else none. */
+  protected readonly friendList = computed<readonly Friend[]>(() => {
     const view = this.friends();
-    if (view.status !== 'ready') return [];
-    const t = (key: string, params?: Record<string, string>) => this.translate.text(key, params);
-    const unknownDate = this.translate.text('str_registration_date_unknown');
-    return view.friends.map((friend) => {
-      const state = friendState(friend);
-      return {
-        name: [friend.prenom, friend.nom].filter((part) => part !== '').join(' '),
-        date: this.dates.transform(friend.date_creation, true) || unknownDate,
-        state:
-          state === null
-            ? null
-            : {
-                kind: state.kind,
-                text:
-                  state.kind === 'awaiting'
-                    ? t('str_account_not_validated')
-                    : state.kind === 'not-used'
-                      ? t('str_account_not_used') + ' (*)'
-                      : t('str_account_validated', { points: state.points }),
-              },
-      };
-    });
+    return view.status === 'ready' ? view.friends : [];
   });
+  /** A long list scrolls in a box of its own, drawing only the rows near the screen. */
+  protected readonly virtual = computed(() => this.friendList().length > LONG_LIST_FROM);
+  /** Three lines and the separator: see the page's styles. */
+  protected readonly rowHeight = 88;
+  protected readonly trackByIndex = trackByIndex;
+  private readonly unknownDate = this.translate.text('str_registration_date_unknown');
+
+  /** One friend's row as shown; made for the rows on screen only. */
+  protected rowOf(friend: Friend): FriendRow {
+    const t = (key: string, params?: Record<string, string>) => this.translate.text(key, params);
+    const state = friendState(friend);
+    return {
+      name: [friend.prenom, friend.nom].filter((part) => part !== '').join(' '),
+      date: this.dates.transform(friend.date_creation, true) || this.unknownDate,
+      state:
+        state === null
+          ? null
+          : {
+              kind: state.kind,
+              text:
+                state.kind === 'awaiting'
+                  ? t('str_account_not_validated')
+                  : state.kind === 'not-used'
+                    ? t('str_account_not_used') + ' (*)'
+                    : t('str_account_validated', { points: state.points }),
+            },
+    };
+  }
 
   constructor() {
     addIcons({ copyOutline, shareSocial });

@@ -17,6 +17,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import {
+  LONG_LIST_FROM,
+  LONG_LIST_IMPORTS,
+  trackByIndex,
+} from '../../components/long-list/long-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { PromoModel } from '../../models/promo.model';
@@ -46,6 +51,7 @@ export const REMEASURE_DELAY_MS = 20;
   selector: 'app-promo-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ...LONG_LIST_IMPORTS,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,
@@ -80,6 +86,11 @@ export class PromoListPage {
     if (!user && this.config.promoNeedLogin) return [];
     return promos;
   });
+  /** A long list scrolls in a virtual viewport of rows of one height. */
+  protected readonly virtual = computed(() => (this.promos()?.length ?? 0) > LONG_LIST_FROM);
+  /** 72 px thumbnail, its margins and the separator: see the page's styles. */
+  protected readonly rowHeight = 89;
+  protected readonly trackByIndex = trackByIndex;
   /** The featured promotion, for a signed-in member only. */
   protected readonly featurePromo = computed<PromoModel | null>(() =>
     this.member.user() ? (this.content.featuredPromo() ?? null) : null,
