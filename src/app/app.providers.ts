@@ -44,13 +44,18 @@ function provideIonic(config: IonicConfig) {
   ]);
 }
 
-/** Settles once the page is idle after the frame being drawn (a browser without idle callbacks: after the frame). */
-function idleAfterFrame(): Promise<void> {
+/**
+ * Settles once the page is idle after the frame being drawn (a browser
+ * without idle callbacks: after the frame); with `timeout`, at the latest
+ * that many milliseconds after the frame, idle or not.
+ */
+export function idleAfterFrame(timeout?: number): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-        else resolve();
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), timeout === undefined ? undefined : { timeout });
+        } else resolve();
       }, 0),
     ),
   );
@@ -89,6 +94,15 @@ export class TabScreensPreloading implements PreloadingStrategy {
   }
 }
 
+/**
+ * Once the app's injector and its set-up are done, the root component and
+ * the first navigation wait for a task of their own: the start is then two
+ * shorter stretches of work, with room for the page's input between them.
+ */
+function yieldBeforeRootComponent() {
+  return provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 /** The app's providers; the device layer's implementations are chosen (and on a phone loaded) first. */
 export async function appProviders(): Promise<ApplicationConfig['providers']> {
   return [
@@ -97,5 +111,6 @@ export async function appProviders(): Promise<ApplicationConfig['providers']> {
     provideIonic({ mode: 'md', focusManagerPriority: ['heading', 'banner'] }),
     ...(await providePlatform()),
     providePageCache(),
+    yieldBeforeRootComponent(),
   ];
 }

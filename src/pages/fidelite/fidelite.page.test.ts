@@ -27,6 +27,7 @@ import {
   catchConsole,
   provideFakeServices,
 } from '../../testing/fakes';
+import { StartPacing } from '../../app/start-pacing';
 import { FEATURED_PUSH_DELAY_MS, FidelitePage, balanceLine } from './fidelite.page';
 
 const MEMBER: Partial<UserModel> = {
@@ -180,6 +181,19 @@ describe('FidelitePage', () => {
     expect(has('ion-menu-button')).toBe(true);
     // Drawn from the store alone: nothing was asked of the server.
     expect(http.sent).toEqual([]);
+  });
+
+  it("draws the card only once the app's start lets its first screen's body draw", async () => {
+    let frameDrawn = () => undefined as void;
+    start();
+    TestBed.inject(StartPacing).hold(new Promise<void>((resolve) => (frameDrawn = resolve)));
+    await open({});
+    expect(has('button.code img')).toBe(false);
+    expect(has('ion-header')).toBe(true);
+    frameDrawn();
+    await settle();
+    expect(text('ion-card-title')).toBe('Bonjour CAMILLE MARTIN');
+    expect(has('button.code img')).toBe(true);
   });
 
   it('shows a negative balance without its line, and a zero discount with its own', async () => {

@@ -45,6 +45,7 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 import { AppConfig, AppSettings, ShareButtonCode } from '../../app/app.config';
+import { StartPacing } from '../../app/start-pacing';
 import { tabIndex, tabUrl } from '../../app/tab-list';
 import {
   CARD_PREVIEW_VERSION,
@@ -163,6 +164,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly nav = inject(NavController);
   private readonly popover = inject(RewardPopover);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly pacing = inject(StartPacing);
   private readonly injector = inject(Injector);
   private readonly money = new CurrencyFormatPipe();
 
@@ -318,6 +320,8 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
    * leaves the member's card with a message in its place.
    */
   private async drawView(user: UserModel | null): Promise<void> {
+    const held = this.pacing.held();
+    if (held) await held;
     let card: string | null = null;
     if (user && this.view() === undefined) {
       // The first drawing shows the code image kept from the last start for

@@ -1,0 +1,33 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * Paces the start's screens. Creating the tab shell and the whole first
+ * screen in one stretch of work kept the page from drawing, and from taking
+ * a tap, for the length of it. With the start held, the first screen creates
+ * its frame with the tab shell, and its body only once that frame has been
+ * drawn: the tab bar is on screen, and a tap on it is taken, in between.
+ *
+ * Only the app's own start holds it; a screen created at any other moment
+ * (a later navigation, a test) draws at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartPacing {
+  private holding: Promise<void> | null = null;
+
+  /** Holds first screens' bodies until `frameDrawn` settles. */
+  hold(frameDrawn: Promise<unknown>): void {
+    const held = frameDrawn.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.holding = held;
+    void held.then(() => {
+      if (this.holding === held) this.holding = null;
+    });
+  }
+
+  /** What a first screen's body waits for: null when nothing is held (draw at once). */
+  held(): Promise<void> | null {
+    return this.holding;
+  }
+}
