@@ -20,8 +20,7 @@ import { SettingsMenuComponent } from '../components/settings-menu/settings-menu
 import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
 import { dismissStartBackdrop } from '../boot/card-preview';
 import { AppConfig } from './app.config';
-import { idleAfterFrame } from './app.providers';
-import { StartPacing } from './start-pacing';
+import { StartPacing, idleAfterFrame } from './start-pacing';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
@@ -66,6 +65,7 @@ export class AppComponent {
   private readonly splash = inject(SplashScreenPort);
   private readonly notifications = inject(NotificationsService);
   private readonly router = inject(Router);
+  private readonly pacing = inject(StartPacing);
 
   /** Clock in milliseconds at the last pause; 0 until the first one. */
   lastTimeVisit = 0;
@@ -90,7 +90,7 @@ export class AppComponent {
     this.selectedLang = this.choices.startLanguage();
     this.menuReactions.register();
     // The first screen's body waits for the frame with the tab shell (see StartPacing).
-    inject(StartPacing).hold(this.firstScreenDrawn());
+    this.pacing.hold(this.firstScreenDrawn());
     effect(() => {
       if (this.member.signedIn()) this.menuWanted.set(true);
     });
@@ -155,6 +155,7 @@ export class AppComponent {
     this.app.updateApp();
     await idleAfterFrame(START_IDLE_LIMIT_MS);
     this.startDone.set(true);
+    this.pacing.end();
   }
 
   /**

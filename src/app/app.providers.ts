@@ -24,6 +24,7 @@ import { routes } from './app.routes';
 import { tabList } from './tab-list';
 import { providePlatform } from '../platform/provide-platform';
 import { providePageCache } from './page-cache';
+import { idleAfterFrame } from './start-pacing';
 
 /**
  * Ionic's set-up as `provideIonicAngular` does it, without its modal and
@@ -42,23 +43,6 @@ function provideIonic(config: IonicConfig) {
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
-}
-
-/**
- * Settles once the page is idle after the frame being drawn (a browser
- * without idle callbacks: after the frame); with `timeout`, at the latest
- * that many milliseconds after the frame, idle or not.
- */
-export function idleAfterFrame(timeout?: number): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), timeout === undefined ? undefined : { timeout });
-        } else resolve();
-      }, 0),
-    ),
-  );
 }
 
 /**

@@ -13,6 +13,14 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class StartPacing {
   private holding: Promise<void> | null = null;
+  private ended = () => undefined as void;
+  /**
+   * Settles once the start is over: the first screen (and any tab tapped
+   * meanwhile) is up and the first update cycle has begun. Work that can wait
+   * (the page cache's first download of the app's files, the settings menu's
+   * code) waits for it.
+   */
+  readonly over = new Promise<void>((resolve) => (this.ended = resolve));
 
   /** Holds first screens' bodies until `frameDrawn` settles. */
   hold(frameDrawn: Promise<unknown>): void {
@@ -26,8 +34,30 @@ export class StartPacing {
     });
   }
 
+  /** The start is over (see `over`). */
+  end(): void {
+    this.ended();
+  }
+
   /** What a first screen's body waits for: null when nothing is held (draw at once). */
   held(): Promise<void> | null {
     return this.holding;
   }
+}
+
+/**
+ * Settles once the page is idle after the frame being drawn (a browser
+ * without idle callbacks: after the frame); with `timeout`, at the latest
+ * that many milliseconds after the frame, idle or not.
+ */
+export function idleAfterFrame(timeout?: number): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), timeout === undefined ? undefined : { timeout });
+        } else resolve();
+      }, 0),
+    ),
+  );
 }
