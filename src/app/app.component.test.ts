@@ -3,7 +3,10 @@ import { Router } from '@angular/router';
 import { DevicePort } from '../platform/device/device.port';
 import { FakeDevice, provideFakePlatform } from '../platform/testing';
 import { AppService } from '../providers/app-service';
+import { MemberState } from '../providers/member-state';
 import { TranslateService } from '../providers/translate-service';
+import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
+import { StartPacing } from './start-pacing';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../testing/fakes';
 import { LoggerService } from '../providers/logger-service';
 import { AppComponent } from './app.component';
@@ -67,6 +70,50 @@ describe('AppComponent start-up', () => {
       expect(app.updateApp).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('holds the update cycle until a tab tapped during the start has its screen', async () => {
+    const router = TestBed.inject(Router);
+    let release = () => undefined as void;
+    const screen = new Promise<boolean>((resolve) => (release = () => resolve(true)));
+    router.resetConfig([
+      { path: '', children: [] },
+      { path: 'tapped', canActivate: [() => screen], children: [] },
+    ]);
+    await start();
+    await router.navigateByUrl('/');
+    void router.navigateByUrl('/tapped');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(app.updateApp).not.toHaveBeenCalled();
+    release();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(app.updateApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the first screen until the frame of the first navigation is drawn', async () => {
+    await start();
+    const pacing = TestBed.inject(StartPacing);
+    expect(pacing.held()).not.toBeNull();
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(pacing.held()).toBeNull();
+  });
+
+  it.each([
+    ['a stored member', true, 1],
+    ['a visitor', false, 0],
+  ])('fetches the settings menu once the start is over, for %s', async (_l, member, loads) => {
+    const reactions = TestBed.inject(SettingsMenuReactions);
+    const load = vi.spyOn(reactions, 'loadView').mockResolvedValue(undefined);
+    if (member) TestBed.inject(MemberState).setUser({ client_id: 7 } as never);
+    await start();
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.advanceTimersByTimeAsync(50);
+    TestBed.tick();
+    expect(load).toHaveBeenCalledTimes(loads);
+    // A later press builds the menu from the module fetched ahead, as the press always did.
+    TestBed.tick();
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
 
   it.each([
     [60_000, 'member refresh only', 0, 1],

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import {
@@ -13,6 +20,7 @@ import { SettingsMenuComponent } from '../components/settings-menu/settings-menu
 import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
 import { AppConfig } from './app.config';
 import { appLinkRoute } from '../platform/device/app-links';
+import { StartPacing, idleAfterFrame } from './start-pacing';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
@@ -24,6 +32,9 @@ import { LoggerService } from '../providers/logger-service';
 import { NotificationsService } from '../providers/notifications-service';
 import { TranslateService } from '../providers/translate-service';
 import { brand } from './brand';
+
+/** The longest wait for an idle page before the start's deferred work runs anyway. */
+const START_IDLE_LIMIT_MS = 1500;
 
 /** Ionic's global configuration, which its components read when they render. */
 interface IonicWindow {
@@ -57,6 +68,7 @@ export class AppComponent {
   private readonly splash = inject(SplashScreenPort);
   private readonly notifications = inject(NotificationsService);
   private readonly router = inject(Router);
+  private readonly pacing = inject(StartPacing);
 
   /** Clock in milliseconds at the last pause; 0 until the first one. */
   lastTimeVisit = 0;
@@ -72,14 +84,23 @@ export class AppComponent {
   private readonly menuReactions = inject(SettingsMenuReactions);
   /** The member pressed the settings button once: the menu's view is created. */
   protected readonly menuRequested = this.menuReactions.requested;
+  /** The first screen is up and the first update cycle has begun. */
+  private readonly startDone = signal(false);
 
   constructor() {
     this.logger.log('Platform: ' + this.deviceInfo.platform + ', on device: ' + this.app.isDevice);
     this.choices.useEnteredAccountId();
     this.selectedLang = this.choices.startLanguage();
     this.menuReactions.register();
+    // The first screen's body waits for the frame with the tab shell (see StartPacing).
+    this.pacing.hold(this.firstScreenDrawn());
     effect(() => {
       if (this.member.signedIn()) this.menuWanted.set(true);
+    });
+    // The menu's code is fetched ahead once the start is over, so that its
+    // first opening only builds it.
+    effect(() => {
+      if (this.startDone() && this.menuWanted()) untracked(() => this.menuReactions.prefetchView());
     });
     this.registerPauseResume();
     this.fixTexts();
@@ -138,7 +159,39 @@ export class AppComponent {
     );
     await this.firstScreenDrawn();
     this.bootScreen.dismissBackdrop();
+    await this.quietAfterStart();
     this.app.updateApp();
+    await idleAfterFrame(START_IDLE_LIMIT_MS);
+    this.startDone.set(true);
+    this.pacing.end();
+  }
+
+  /**
+   * Settles once the page is idle after the first screen, and after the
+   * screen of any tab tapped meanwhile: the update cycle's requests and the
+   * work on their replies then never hold up a screen the member is waiting
+   * for. A page never idle still starts its cycle after `START_IDLE_LIMIT_MS`.
+   */
+  private async quietAfterStart(): Promise<void> {
+    await idleAfterFrame(START_IDLE_LIMIT_MS);
+    while (this.router.currentNavigation()) {
+      await this.navigationEnded();
+      await idleAfterFrame(START_IDLE_LIMIT_MS);
+    }
+  }
+
+  private navigationEnded(): Promise<unknown> {
+    return firstValueFrom(
+      this.router.events.pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError ||
+            event instanceof NavigationSkipped,
+        ),
+      ),
+    );
   }
 
   /**
@@ -148,19 +201,7 @@ export class AppComponent {
    * render.
    */
   private async firstScreenDrawn(): Promise<void> {
-    if (!this.router.navigated) {
-      await firstValueFrom(
-        this.router.events.pipe(
-          filter(
-            (event) =>
-              event instanceof NavigationEnd ||
-              event instanceof NavigationCancel ||
-              event instanceof NavigationError ||
-              event instanceof NavigationSkipped,
-          ),
-        ),
-      );
-    }
+    if (!this.router.navigated) await this.navigationEnded();
     // A frame callback runs just before the frame is drawn; a task queued from it runs after.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }

@@ -26,6 +26,7 @@ import { tabList } from './tab-list';
 import { providePlatform } from '../platform/provide-platform';
 import { providePageCache } from './page-cache';
 import { OverlayAwareLocationStrategy } from '../providers/overlay-back';
+import { idleAfterFrame } from './start-pacing';
 
 /**
  * Ionic's set-up as `provideIonicAngular` does it, without its modal and
@@ -44,18 +45,6 @@ function provideIonic(config: IonicConfig) {
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
-}
-
-/** Settles once the page is idle after the frame being drawn (a browser without idle callbacks: after the frame). */
-function idleAfterFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-        else resolve();
-      }, 0),
-    ),
-  );
 }
 
 /**
@@ -91,6 +80,15 @@ export class TabScreensPreloading implements PreloadingStrategy {
   }
 }
 
+/**
+ * Once the app's injector and its set-up are done, the root component and
+ * the first navigation wait for a task of their own: the start is then two
+ * shorter stretches of work, with room for the page's input between them.
+ */
+function yieldBeforeRootComponent() {
+  return provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 /** The app's providers; the device layer's implementations are chosen (and on a phone loaded) first. */
 export async function appProviders(): Promise<ApplicationConfig['providers']> {
   return [
@@ -101,5 +99,6 @@ export async function appProviders(): Promise<ApplicationConfig['providers']> {
     provideIonic({ mode: 'md', focusManagerPriority: ['heading', 'banner'] }),
     ...(await providePlatform()),
     providePageCache(),
+    yieldBeforeRootComponent(),
   ];
 }

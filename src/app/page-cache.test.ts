@@ -2,6 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate } from '@angular/service-worker';
 import { PAGE_CACHE_WORKER, pageCacheEnabled, providePageCache } from './page-cache';
+import { StartPacing } from './start-pacing';
 
 describe('page cache', () => {
   it.each([
@@ -56,6 +57,46 @@ describe('page cache', () => {
     it('leaves the phone build alone', async () => {
       await start(true);
       expect(unregistered).toEqual([]);
+    });
+  });
+
+  describe('turned on', () => {
+    const registered: string[] = [];
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      registered.length = 0;
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: {
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+          register: (script: string) => (registered.push(script), new Promise(() => undefined)),
+        },
+      });
+      TestBed.configureTestingModule({
+        providers: [providePageCache({ pageCache: true }, false, false)],
+      });
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    });
+
+    it('registers the worker only once the start is over, its first downloads after it', async () => {
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(registered).toEqual([]);
+      TestBed.inject(StartPacing).end();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(registered).toEqual([PAGE_CACHE_WORKER]);
+    });
+
+    it('registers it after half a minute on a page whose start never ends', async () => {
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(registered).toEqual([PAGE_CACHE_WORKER]);
     });
   });
 });

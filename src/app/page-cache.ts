@@ -7,9 +7,11 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { Observable, from } from 'rxjs';
 import { Environment, environment } from '../environments/environment';
 import { isNativePlatform } from '../platform/native-platform';
 import { LoggerService } from '../providers/logger-service';
+import { StartPacing, idleAfterFrame } from './start-pacing';
 
 /** The page cache's worker, written by the production build beside index.html. */
 export const PAGE_CACHE_WORKER = 'ngsw-worker.js';
@@ -60,8 +62,7 @@ export function providePageCache(
   return makeEnvironmentProviders([
     provideServiceWorker(PAGE_CACHE_WORKER, {
       enabled,
-      // Once the start's work is done, so the worker's downloads do not slow it.
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: afterTheStart,
     }),
     provideAppInitializer(() => {
       const doc = inject(DOCUMENT);
@@ -72,6 +73,27 @@ export function providePageCache(
       }
     }),
   ]);
+}
+
+/** The longest the worker waits for the start to end. */
+const REGISTRATION_LIMIT_MS = 30_000;
+
+/**
+ * The worker is registered once the start is over and the page idle, or after
+ * `REGISTRATION_LIMIT_MS`. A worker's first install downloads every file of
+ * the app, and until that is done it holds up the page's own requests once it
+ * has taken the page over: registered as soon as the app was stable, it kept
+ * the chunk of a tab tapped during the start waiting for a second or more.
+ * (Called by the service worker's set-up, in its injection context.)
+ */
+function afterTheStart(): Observable<void> {
+  const pacing = inject(StartPacing);
+  return from(
+    Promise.race([
+      pacing.over.then(() => idleAfterFrame(REGISTRATION_LIMIT_MS)),
+      new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_LIMIT_MS)),
+    ]),
+  );
 }
 
 function watchVersions(updates: SwUpdate, logger: LoggerService, doc: Document): void {

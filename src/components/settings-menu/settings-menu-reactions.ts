@@ -59,6 +59,18 @@ export class SettingsMenuReactions {
     });
   }
 
+  private prefetched = false;
+
+  /**
+   * Fetches the menu's view code ahead of the first press, once; a failure
+   * is left to the press, which tries again and says why.
+   */
+  prefetchView(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
+    this.loadView().catch(() => undefined);
+  }
+
   /** Loads the menu's view code. */
   loadView: () => Promise<unknown> = () => import('./settings-menu.component');
 

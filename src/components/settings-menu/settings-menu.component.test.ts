@@ -485,12 +485,16 @@ describe('SettingsMenuComponent created after the session events', () => {
   });
 
   it.each([
-    ['opens itself once built, when the settings button asked for it', true],
+    ['opens itself once its shell is drawn, when the settings button asked for it', true],
     ['stays closed when created without a request', false],
   ])('%s', async (_label, pressed) => {
     const reactions = setUpBare();
     reactions.register();
-    const open = vi.spyOn(TestBed.inject(MenuController), 'open').mockResolvedValue(true);
+    let formWhenOpened: unknown = 'not opened';
+    const open = vi.spyOn(TestBed.inject(MenuController), 'open').mockImplementation(() => {
+      formWhenOpened = fixture.nativeElement.querySelector('app-form-user');
+      return Promise.resolve(true);
+    });
     if (pressed) {
       reactions.request();
       // A second press while it loads asks nothing more.
@@ -506,7 +510,11 @@ describe('SettingsMenuComponent created after the session events', () => {
     );
     await fixture.whenStable();
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(pressed ? 1 : 0));
-    if (pressed) expect(open).toHaveBeenCalledWith('settings');
+    if (pressed) {
+      expect(open).toHaveBeenCalledWith('settings');
+      // It slides in while the body's parts (the profile form last) are added.
+      expect(formWhenOpened).toBeNull();
+    }
     expect(reactions.opening()).toBe(false);
     vi.restoreAllMocks();
   });

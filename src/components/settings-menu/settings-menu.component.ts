@@ -176,7 +176,12 @@ export class SettingsMenuComponent {
     void this.member.ready.then(() => {
       if (!this.user()) this.user.set(this.member.user() ?? null);
     });
-    afterNextRender(() => void this.addParts());
+    afterNextRender(() => {
+      // Created because the member pressed the settings button: open as asked,
+      // the shell at once, while the body's parts are added.
+      if (this.reactions.takeOpenRequest()) void this.menus.open(SETTINGS_MENU_ID);
+      void this.addParts();
+    });
     // Every sign-in and refresh rebuilds, those before the menu came included.
     effect(() => {
       if (this.reactions.builds() > 0) untracked(() => void this.buildAppMenu());
@@ -193,14 +198,7 @@ export class SettingsMenuComponent {
       if (this.destroyed) return;
       this.parts.set(part);
     }
-    afterNextRender(
-      () => {
-        this.markViewReady();
-        // Created because the member pressed the settings button: open as asked.
-        if (this.reactions.takeOpenRequest()) void this.menus.open(SETTINGS_MENU_ID);
-      },
-      { injector: this.injector },
-    );
+    afterNextRender(() => this.markViewReady(), { injector: this.injector });
   }
 
   /**

@@ -29,6 +29,8 @@ import {
   catchConsole,
   provideFakeServices,
 } from '../../testing/fakes';
+import { StartPacing } from '../../app/start-pacing';
+import { settle } from '../../testing/screen';
 import { FidelitePage } from './fidelite.page';
 
 const MEMBER: Partial<UserModel> = {
@@ -193,6 +195,21 @@ describe('FidelitePage', () => {
     expect(has('ion-menu-button')).toBe(true);
     // Drawn from the store alone: nothing was asked of the server.
     expect(http.sent).toEqual([]);
+  });
+
+  it("draws the card only once the app's start lets its first screen's body draw", async () => {
+    let frameDrawn = () => undefined as void;
+    start();
+    TestBed.inject(StartPacing).hold(new Promise<void>((resolve) => (frameDrawn = resolve)));
+    await open({}, {}, false);
+    await settle(fixture);
+    expect(has('button.code img')).toBe(false);
+    expect(has('ion-header')).toBe(true);
+    frameDrawn();
+    await cardDrawn();
+    await fixture.whenStable();
+    expect(text('ion-card-title')).toBe('Bonjour CAMILLE MARTIN');
+    expect(has('button.code img')).toBe(true);
   });
 
   it('shows a negative balance without its line, and a zero discount with its own', async () => {

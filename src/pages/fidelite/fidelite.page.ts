@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  signal,
   effect,
   ElementRef,
   inject,
@@ -44,6 +45,7 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 import { AppConfig, ShareButtonCode } from '../../app/app.config';
+import { StartPacing } from '../../app/start-pacing';
 import { tabIndex, tabUrl } from '../../app/tab-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
@@ -115,6 +117,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly nav = inject(NavController);
   private readonly popover = inject(RewardPopover);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly pacing = inject(StartPacing);
   private readonly injector = inject(Injector);
   private readonly cards = inject(CardState);
 
@@ -135,8 +138,14 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   protected readonly refreshingText = this.translate.text('str_fide_refreshing');
 
   protected readonly title = this.member.screenTitle;
+  /**
+   * False while the app's start holds first screens' bodies back (see
+   * `StartPacing`): the tab bar is drawn and takes taps before the card.
+   */
+  private readonly released = signal(this.pacing.held() === null);
+  private readonly drawnFace = this.cards.card();
   /** undefined until the member is known and, for a member, the card's code drawn. */
-  private readonly face = this.cards.card();
+  private readonly face = computed(() => (this.released() ? this.drawnFace() : undefined));
   /** undefined until the first read, then null (signed out) or the member. */
   protected readonly user = computed(() => {
     const face = this.face();
@@ -175,6 +184,8 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private entered = false;
 
   constructor() {
+    const held = this.pacing.held();
+    if (held) void held.then(() => this.released.set(true));
     addIcons({
       settings,
       'settings-sharp': settingsSharp,
