@@ -1,4 +1,4 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { freshStart, received, resetCloud, brand, mail, siteHost } from './cloud';
 
 /** The brand's map centre: among the demo restaurants of the Tarn. */
@@ -132,12 +132,23 @@ test.describe('restaurants', () => {
     expect(query.get('center')).toBe(`${centre.lat},${centre.lng}`);
 
     // The picture has the screen's shape within the provider's 640 × 640, and covers the map area.
-    const area = await page.locator('app-maps ion-content').boundingBox();
-    const shown = await image.boundingBox();
+    // Measured once the screen has slid in.
+    await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);
+    const box = async (locator: Locator) => {
+      const { x, y, width, height } = (await locator.boundingBox()) ?? {};
+      return [x, y, width, height].map((value) => Math.round(value ?? -1));
+    };
+    const content = page.locator('app-maps ion-content');
+    await expect
+      .poll(async () => {
+        const [shown, area] = [await box(image), await box(content)];
+        return shown.map((value, i) => value - (area[i] ?? 0));
+      })
+      .toEqual([0, 0, 0, 0]);
+    const area = await content.boundingBox();
     const [width, height] = (query.get('size') ?? '').split('x').map(Number);
     expect(Math.max(width, height)).toBeLessThanOrEqual(640);
     expect(Math.abs(width / height - (area?.width ?? 0) / (area?.height ?? 1))).toBeLessThan(0.02);
-    expect(shown).toEqual(area);
     await expect
       .poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(width * Number(query.get('scale')));
