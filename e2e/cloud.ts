@@ -121,13 +121,25 @@ export async function pageCacheFilled(page: Page): Promise<void> {
 
 /**
  * Pulls the card screen down as a finger does (touch events, which the
- * refresher follows) and lifts the finger once `whilePulled` is done.
+ * refresher follows) and lifts the finger once `whilePulled` is done. The
+ * finger goes down only once it lands on the card itself: the sign-in's
+ * loading indicator stays up a moment after the card shows, and a touch on
+ * its backdrop never reaches the refresher.
  */
 export async function pullToRefresh(page: Page, whilePulled: () => Promise<void>): Promise<void> {
-  const box = await page.locator('app-fidelite ion-content').boundingBox();
+  const content = page.locator('app-fidelite ion-content');
+  const box = await content.boundingBox();
   if (!box) throw new Error('no card screen');
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + 40);
+  await expect
+    .poll(() =>
+      content.evaluate(
+        (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
+        [x, y],
+      ),
+    )
+    .toBe(true);
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   // Past the refresher's start (60 px), short of where it starts by itself (120 px).

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { MEMBER, freshStart, pageCacheFilled, resetCloud, signIn } from './cloud';
+import { MEMBER, freshStart, pageCacheFilled, pullToRefresh, resetCloud, signIn } from './cloud';
 
 /*
  * The installed web app with its page cache in control: what a member sees
@@ -93,6 +93,30 @@ test('with no network, the survey button fails as without the page cache', async
   await page.getByRole('button', { name: 'Donner mon avis' }).click();
   await closeAlert(page, 'Erreur', 'Server error');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+test('with no network, a pull on the card says so as it does without the page cache', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await freshStart(page, 'fr');
+  await signIn(page);
+  await pageCacheFilled(page);
+  const balance = page.locator('app-fidelite .balances .badge').first();
+  const shown = await balance.textContent();
+  await context.setOffline(true);
+  const refresher = page.locator('app-fidelite ion-refresher-content');
+  await pullToRefresh(page, async () => {
+    await expect(refresher.locator('.refresher-pulling-text')).toBeVisible();
+  });
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText(OFFLINE.title);
+  await expect(page.getByText('504')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The last figures stay on the card.
+  await expect(balance).toHaveText(shown ?? '');
   await context.setOffline(false);
 });
 

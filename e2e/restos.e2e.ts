@@ -1,4 +1,4 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { freshStart, received, resetCloud, brand, mail, siteHost } from './cloud';
 
 /** The brand's map centre: among the demo restaurants of the Tarn. */
@@ -93,15 +93,66 @@ test.describe('restaurants', () => {
     expect(query.get('language')).toBe('fr-FR');
     expect(errors).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('list-fr.png') });
+  });
 
-    // The map of every restaurant: without a maps key, the static image at the brand's centre.
+  test('without a maps key, the map of all restaurants marks every placed one and fills its screen', async ({
+    page,
+    request,
+  }) => {
+    // The restaurants as the cloud serves them, in their stored order.
+    const reply = await request.post('/scripts/load_content.php', {
+      form: { action: 'load_sites', api_id: brand.apiId },
+    });
+    const sites = ((await reply.json()) as Record<string, string>[]).sort(
+      (a, b) => Number(a['site_position']) - Number(b['site_position']),
+    );
+    const placed = sites
+      .map((site) => [site['site_latitude'].trim(), site['site_longitude'].trim()])
+      .filter(([lat, lng]) => lat !== '' && lng !== '' && !isNaN(+lat) && !isNaN(+lng));
+    expect(placed.length).toBeGreaterThan(1);
+
+    await freshStart(page);
+    await page.goto('/tabs/restos');
+    await expect(rows(page)).toHaveCount(sites.length);
+    const drawn = page.waitForResponse((r) => r.url().includes('/maps/api/staticmap'));
     await page.locator('app-resto-list .map-button').click();
     await expect(page).toHaveURL(/\/tabs\/restos\/maps$/);
     await expect(page.locator('app-maps ion-toolbar').nth(1)).toHaveText('Nos Restaurants');
-    await expect(page.locator('app-maps img.static-map')).toHaveAttribute(
-      'src',
-      /center=43\.598481,2\.495295&zoom=17&size=412x412&maptype=roadmap&markers=label:OV\|43\.598481,2\.495295&scale=2&key=$/,
+    expect((await drawn).status()).toBe(200);
+
+    const image = page.locator('app-maps img.static-map');
+    const query = new URL((await image.getAttribute('src')) ?? '', page.url()).searchParams;
+    // One marker per placed restaurant, numbered in the stored order, nothing at the centre.
+    expect(query.getAll('markers')).toEqual(
+      placed.map(
+        ([lat, lng], i) => `label:${'123456789ABCDEFGHJKLMNPQRSTUVWXYZ'[i]}|${lat},${lng}`,
+      ),
     );
+    const centre = brand.settings.mapCenter;
+    expect(query.get('center')).toBe(`${centre.lat},${centre.lng}`);
+
+    // The picture has the screen's shape within the provider's 640 × 640, and covers the map area.
+    // Measured once the screen has slid in.
+    await expect(page.locator('app-resto-list')).toHaveClass(/ion-page-hidden/);
+    const box = async (locator: Locator) => {
+      const { x, y, width, height } = (await locator.boundingBox()) ?? {};
+      return [x, y, width, height].map((value) => Math.round(value ?? -1));
+    };
+    const content = page.locator('app-maps ion-content');
+    await expect
+      .poll(async () => {
+        const [shown, area] = [await box(image), await box(content)];
+        return shown.map((value, i) => value - (area[i] ?? 0));
+      })
+      .toEqual([0, 0, 0, 0]);
+    const area = await content.boundingBox();
+    const [width, height] = (query.get('size') ?? '').split('x').map(Number);
+    expect(Math.max(width, height)).toBeLessThanOrEqual(640);
+    expect(Math.abs(width / height - (area?.width ?? 0) / (area?.height ?? 1))).toBeLessThan(0.02);
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(width * Number(query.get('scale')));
+    await page.screenshot({ path: test.info().outputPath('all-restaurants-map.png') });
   });
 
   test('with the position refused, the list keeps the display order and says nothing', async ({
@@ -154,7 +205,7 @@ test.describe('restaurants', () => {
     const thumbnail = info.locator('.tile.map img');
     await expect(thumbnail).toHaveAttribute(
       'src',
-      /\/maps\/api\/staticmap\?center=43\.6058,2\.2403&zoom=18&size=412x274&maptype=roadmap&markers=label:OV\|43\.6058,2\.2403&scale=1&key=$/,
+      /\/maps\/api\/staticmap\?center=43\.6058,2\.2403&zoom=18&size=412x274&maptype=roadmap&markers=43\.6058,2\.2403&scale=1&key=$/,
     );
     await expect
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -178,7 +229,7 @@ test.describe('restaurants', () => {
     await info.locator('.tile.map').click();
     await expect(page).toHaveURL(/\/tabs\/restos\/maps\/1$/);
     const map = page.locator('app-maps .map img.static-map');
-    await expect(map).toHaveAttribute('src', /center=43\.6058,2\.2403&zoom=17&size=412x412&/);
+    await expect(map).toHaveAttribute('src', /center=43\.6058,2\.2403&zoom=17&size=\d+x\d+&/);
     await expect
       .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

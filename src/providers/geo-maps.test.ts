@@ -30,23 +30,87 @@ describe('GeoMaps', () => {
 
   describe('generateStaticMaps', () => {
     const castres = RestoModel.from({ site_latitude: '43.6058', site_longitude: '2.2403' });
+    const at = (site_latitude: string, site_longitude: string) =>
+      RestoModel.from({ site_latitude, site_longitude });
+    /** Eight places near the brand centre, one without a place, one in Spain. */
+    const chain = [
+      at('43.6058', '2.2403'),
+      at('43.4921', '2.3737'),
+      at('43.9280', '2.1460'),
+      at('43.7076', '2.6921'),
+      at('', ''),
+      at('43.4895', '2.7663'),
+      at('43.4585', '2.0042'),
+      at('43.2122', '2.3537'),
+      at('41.9831', '2.8249'),
+    ];
+    const spread = (count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        at((43 + i / 1000).toFixed(4), (2 + i / 1000).toFixed(4)),
+      );
     it.each([
       [
-        'no argument: square, zoom 6, scale 2, at the brand centre',
+        'no argument: square, zoom 6, scale 2, a plain pin at the brand centre',
+        360,
         [],
-        'center=43.598481,2.495295&zoom=6&size=360x360&maptype=roadmap&markers=label:OV|43.598481,2.495295&scale=2',
+        'center=43.598481,2.495295&zoom=6&size=360x360&maptype=roadmap&markers=43.598481,2.495295&scale=2',
       ],
       [
         'the info screen thumbnail',
+        360,
         [null, castres, 0.6667, 18, 1],
-        'center=43.6058,2.2403&zoom=18&size=360x240&maptype=roadmap&markers=label:OV|43.6058,2.2403&scale=1',
+        'center=43.6058,2.2403&zoom=18&size=360x240&maptype=roadmap&markers=43.6058,2.2403&scale=1',
       ],
-    ] as const)('%s', (_, args, query) => {
+      [
+        'a tall screen wider than the limit keeps its shape within 640 × 640',
+        800,
+        [null, castres, 2, 17],
+        'center=43.6058,2.2403&zoom=17&size=320x640&maptype=roadmap&markers=43.6058,2.2403&scale=2',
+      ],
+      [
+        'every restaurant with a place, numbered, at a zoom that shows them all',
+        412,
+        [null, null, 915 / 412, 17, undefined, chain],
+        'center=43.598481,2.495295&zoom=7&size=288x640&maptype=roadmap' +
+          '&markers=label:1|43.6058,2.2403&markers=label:2|43.4921,2.3737' +
+          '&markers=label:3|43.9280,2.1460&markers=label:4|43.7076,2.6921' +
+          '&markers=label:5|43.4895,2.7663&markers=label:6|43.4585,2.0042' +
+          '&markers=label:7|43.2122,2.3537&markers=label:8|41.9831,2.8249&scale=2',
+      ],
+      [
+        'restaurants close together: the zoom closes in, never past the one asked',
+        360,
+        [null, null, 1, 17, undefined, [at('43.5985', '2.4953')]],
+        'center=43.598481,2.495295&zoom=17&size=360x360&maptype=roadmap' +
+          '&markers=label:1|43.5985,2.4953&scale=2',
+      ],
+      [
+        'no restaurant: the centre alone, no marker',
+        360,
+        [null, null, 1, 17, undefined, []],
+        'center=43.598481,2.495295&zoom=17&size=360x360&maptype=roadmap&scale=2',
+      ],
+    ] as const)('%s', (_, width, args, query) => {
       const maps = setUp({ googleMapsKey: 'KEY' });
-      vi.spyOn(maps, 'screenWidth').mockReturnValue(360);
+      vi.spyOn(maps, 'screenWidth').mockReturnValue(width);
       expect(
         maps.generateStaticMaps(...(args as unknown as Parameters<GeoMaps['generateStaticMaps']>)),
       ).toBe(`${BASE.maps_staticmap_url}?${query}&key=KEY`);
+    });
+
+    it('labels 33 markers without "I" and "O", pins the rest, and stays within 8192 characters', () => {
+      const maps = setUp({ googleMapsKey: 'KEY' });
+      vi.spyOn(maps, 'screenWidth').mockReturnValue(360);
+      const url = maps.generateStaticMaps(null, null, 1, 17, 2, spread(40));
+      const keys = new URL(url, 'http://x').searchParams.getAll('markers');
+      const labels = keys.slice(0, -1).map((key) => /^label:(.)\|/.exec(key)?.[1]);
+      expect(labels.join('')).toBe('123456789ABCDEFGHJKLMNPQRSTUVWXYZ');
+      expect(keys.at(-1)?.split('|')).toHaveLength(7);
+
+      const many = maps.generateStaticMaps(null, null, 1, 17, 2, spread(2000));
+      expect(many.length).toBeLessThanOrEqual(8192);
+      expect(many.length).toBeGreaterThan(8192 - 20);
+      expect(many.endsWith('&scale=2&key=KEY')).toBe(true);
     });
 
     it('gives no image for a restaurant whose coordinates are not numbers', () => {
@@ -211,15 +275,25 @@ describe('GeoMaps', () => {
       expect(drawn.opened[0].content.querySelector('a')).toBeNull();
     });
 
-    it('without the library shows the static image at the medium zoom', async () => {
-      const maps = setUp();
+    it("without the library shows the static image of every restaurant in the area's shape", async () => {
+      const { maps } = await withLibrary();
+      loader.namespace = null;
       vi.spyOn(maps, 'screenWidth').mockReturnValue(360);
       const area = document.createElement('div');
+      Object.defineProperties(area, {
+        clientWidth: { value: 360 },
+        clientHeight: { value: 540 },
+      });
       await maps.generateMaps(area);
-      expect(area.querySelector('img')?.getAttribute('src')).toBe(
-        `${BASE.maps_staticmap_url}?center=43.598481,2.495295&zoom=17&size=360x360&maptype=roadmap&markers=label:OV|43.598481,2.495295&scale=2&key=`,
-      );
-      expect(loader.loads).toEqual([]);
+      const src = area.querySelector('img')?.getAttribute('src') ?? '';
+      const query = new URL(src, 'http://x').searchParams;
+      expect(query.get('size')).toBe('360x540');
+      expect(query.getAll('markers')).toEqual([
+        'label:1|43.6,2.2',
+        'label:2|43.5,2.3',
+        'label:3|43.9,2.1',
+      ]);
+      expect(Number(query.get('zoom'))).toBeLessThanOrEqual(17);
     });
   });
 });

@@ -1,8 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app/app.config';
-import { placeOf } from '../models/place';
+import { type LatLng, placeOf } from '../models/place';
 import { ServerValue } from '../models/record';
 import { RestoModel } from '../models/resto.model';
+import { STATIC_MAP_MAX_URL, fittingZoom, markerLabel, staticMapSize } from '../models/static-map';
 import { DevicePort } from '../platform/device/device.port';
 import { MapsLoaderPort } from '../platform/maps-loader/maps-loader.port';
 import { MapsMarker, MapsNamespace } from '../platform/maps-loader/maps-types';
@@ -16,6 +17,38 @@ import { TranslateService } from './translate-service';
  * a marker and an info window per restaurant. `GeoService` exposes these
  * operations; this is their DOM work.
  */
+/** The stored coordinates as written, once they are known to be numbers. */
+function placeText(resto: RestoModel): string {
+  return `${String(resto.site_latitude).trim()},${String(resto.site_longitude).trim()}`;
+}
+
+/**
+ * The `markers` keys of the restaurants with a place, in their order: one key
+ * per labelled marker, then one for all the plain pins, as many as fit in
+ * `room` characters (the provider refuses longer addresses).
+ */
+function markersWithin(
+  restos: readonly RestoModel[],
+  room: number,
+): { text: string; places: LatLng[] } {
+  let text = '';
+  let plain = '';
+  const places: LatLng[] = [];
+  for (const resto of restos) {
+    const place = placeOf(resto);
+    if (!place) continue;
+    const label = markerLabel(places.length);
+    const more = label
+      ? `&markers=label:${label}|${placeText(resto)}`
+      : `${plain ? '|' : '&markers='}${placeText(resto)}`;
+    if (text.length + plain.length + more.length > room) break;
+    if (label) text += more;
+    else plain += more;
+    places.push(place);
+  }
+  return { text: text + plain, places };
+}
+
 @Injectable({ providedIn: 'root' })
 export class GeoMaps {
   private readonly logger = inject(LoggerService);
@@ -34,10 +67,14 @@ export class GeoMaps {
 
   /**
    * A static map image of the restaurant (or of the brand's centre without
-   * one), as wide as the screen and `radix` times as high. With an
-   * `element`, the image replaces the element's content; otherwise its
-   * address is returned. A restaurant whose coordinates are not numbers has
-   * no image (the empty address): its fields never reach the address raw.
+   * one), as wide as the screen and `radix` times as high, within the
+   * provider's size limit. With `restos` (the map of all restaurants), every
+   * restaurant with a place gets its own numbered marker, and the zoom closes
+   * in no further than `zoom` while they all stay in the picture; otherwise
+   * one plain pin marks the centre. With an `element`, the image replaces the
+   * element's content; otherwise its address is returned. A restaurant whose
+   * coordinates are not numbers has no image (the empty address): its fields
+   * never reach the address raw.
    */
   generateStaticMaps(
     element?: HTMLElement | null,
@@ -45,27 +82,34 @@ export class GeoMaps {
     radix?: number,
     zoom?: number,
     scale?: number,
+    restos?: readonly RestoModel[],
   ): string {
     const ratio = radix || 1;
-    const level = zoom || this.config.mapsZoomLevel.big;
+    let level = zoom || this.config.mapsZoomLevel.big;
     const density = scale || 2;
     const big = this.config.mapsCenterLatlng.big;
-    let centre: string | null = big ? `${big.lat},${big.lng}` : null;
+    let centre: LatLng | null = big;
+    let centreText: string | null = big ? `${big.lat},${big.lng}` : null;
     if (selectedResto) {
-      // The stored texts, once they are known to be numbers.
-      const { site_latitude, site_longitude } = selectedResto;
-      centre = placeOf(selectedResto)
-        ? `${String(site_latitude).trim()},${String(site_longitude).trim()}`
-        : null;
+      centre = placeOf(selectedResto);
+      centreText = centre ? placeText(selectedResto) : null;
     }
     let url = '';
-    if (centre) {
+    if (centre && centreText) {
       const width = this.screenWidth();
-      const height = Math.floor(width * ratio);
-      url =
-        `${this.config.maps_staticmap_url}?center=${centre}&zoom=${level}` +
-        `&size=${width}x${height}&maptype=roadmap&markers=label:OV|${centre}` +
-        `&scale=${density}&key=${encodeURIComponent(this.config.googleMapsKey)}`;
+      const size = staticMapSize(width, width * ratio);
+      const head = (level: number) =>
+        `${this.config.maps_staticmap_url}?center=${centreText}&zoom=${level}` +
+        `&size=${size.width}x${size.height}&maptype=roadmap`;
+      const tail = `&scale=${density}&key=${encodeURIComponent(this.config.googleMapsKey)}`;
+      let markers = `&markers=${centreText}`;
+      if (restos && !selectedResto) {
+        const room = STATIC_MAP_MAX_URL - head(level).length - tail.length;
+        const marked = markersWithin(restos, room);
+        markers = marked.text;
+        level = fittingZoom(centre, marked.places, size.width, size.height, level);
+      }
+      url = head(level) + markers + tail;
     }
     if (element) {
       const image = this.document.createElement('img');
@@ -94,11 +138,24 @@ export class GeoMaps {
       maps = await this.mapsLoader.load({ key: this.config.googleMapsKey }).catch(() => null);
     }
     if (!maps) {
+      if (miniMap) {
+        this.generateStaticMaps(element, selectedResto, 0.5, this.config.mapsZoomLevel.mini);
+        return;
+      }
+      // A full map fills its screen: the picture takes the area's shape, once it has one.
+      await this.laidOut(element);
+      const { clientWidth, clientHeight } = element;
+      const ratio = clientWidth > 0 && clientHeight > 0 ? clientHeight / clientWidth : 1;
+      const restos = selectedResto
+        ? undefined
+        : await this.db.getRestos().catch(() => [] as RestoModel[]);
       this.generateStaticMaps(
         element,
         selectedResto,
-        miniMap ? 0.5 : 1,
-        miniMap ? this.config.mapsZoomLevel.mini : this.config.mapsZoomLevel.medium,
+        ratio,
+        this.config.mapsZoomLevel.medium,
+        undefined,
+        restos,
       );
       return;
     }
@@ -147,6 +204,24 @@ export class GeoMaps {
     await this.mapsLoader
       .cluster({ map, markers, imagePath: 'assets/img/m' })
       .catch((failure: unknown) => this.logger.log(`Marker clusters: ${String(failure)}`));
+  }
+
+  /**
+   * Resolves once `element` has a size: a screen's map area is drawn before
+   * its screen is laid out. Without a way to watch (no `ResizeObserver`), at once.
+   */
+  private laidOut(element: HTMLElement): Promise<void> {
+    const sized = () => element.clientWidth > 0 && element.clientHeight > 0;
+    const Observer = this.document.defaultView?.ResizeObserver;
+    if (sized() || !Observer) return Promise.resolve();
+    return new Promise((resolve) => {
+      const observer = new Observer(() => {
+        if (!sized()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(element);
+    });
   }
 
   /**

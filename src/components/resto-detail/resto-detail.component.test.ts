@@ -131,7 +131,7 @@ describe('RestoDetailComponent', () => {
     ).toEqual(['Agrandir la photo', 'Voir le restaurant sur la carte']);
     const src = el().querySelector('.tile.map img')?.getAttribute('src') ?? '';
     expect(src).toMatch(
-      /^.*\/maps\/api\/staticmap\?center=43\.9280,2\.1460&zoom=18&size=\d+x\d+&maptype=roadmap&markers=label:OV\|43\.9280,2\.1460&scale=1&key=$/,
+      /^.*\/maps\/api\/staticmap\?center=43\.9280,2\.1460&zoom=18&size=\d+x\d+&maptype=roadmap&markers=43\.9280,2\.1460&scale=1&key=$/,
     );
   });
 
