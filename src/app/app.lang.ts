@@ -253,6 +253,11 @@ const fr = {
   str_fide_tier_reached_tle: 'Palier de {{points}} points atteint',
   str_fide_reward_waiting_txt:
     'Un cadeau vous attend : présentez votre carte en caisse pour le retirer.',
+  str_fide_reward_named_txt:
+    'Un cadeau vous attend : {{reward}}. Présentez votre carte en caisse pour le retirer.',
+  str_fide_reward_choice_txt:
+    'Un cadeau vous attend, au choix : {{first}} ou {{second}}. Présentez votre carte en caisse pour le retirer.',
+  str_fide_offline_txt: 'Hors connexion : soldes au {{day}} à {{time}}',
   str_fide_progress_lbl: 'Progression vers votre prochain cadeau',
   // Card QR code
   str_qrcode_tle: 'QRCode',
@@ -553,6 +558,11 @@ const en = {
   str_fide_tier_reached_tle: '{{points}}-point tier reached',
   str_fide_reward_waiting_txt:
     'A reward is waiting for you: show your card at the till to collect it.',
+  str_fide_reward_named_txt:
+    'A reward is waiting for you: {{reward}}. Show your card at the till to collect it.',
+  str_fide_reward_choice_txt:
+    'A reward is waiting for you, your choice of {{first}} or {{second}}. Show your card at the till to collect it.',
+  str_fide_offline_txt: 'Offline: balances as of {{day}}, {{time}}',
   str_fide_progress_lbl: 'Progress to your next reward',
   // Card QR code
   str_qrcode_tle: 'QRCode',

@@ -15,6 +15,7 @@ import { SafePipe } from '../../pipes/safe.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback.directive';
 
 /** A reward card: its header, picture and description, all empty for a missing reward. */
 interface RewardCard {
@@ -33,6 +34,7 @@ interface RewardCard {
   selector: 'app-cadeaux-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureFallbackDirective,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,

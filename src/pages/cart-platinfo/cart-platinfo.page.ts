@@ -16,6 +16,7 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { readText } from '../../models/readers';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback.directive';
 
 /**
  * A category's articles as a column of cards: the category's name,
@@ -31,6 +32,7 @@ import { readText } from '../../models/readers';
   selector: 'app-cart-platinfo',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureFallbackDirective,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,

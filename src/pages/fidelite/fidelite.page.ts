@@ -170,6 +170,8 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   /** The way to the next reward under the balances. */
   protected readonly progress = this.cards.progress;
   protected readonly progressLabel = this.translate.text('str_fide_progress_lbl');
+  /** Offline: how old the balances are, in place of the update's failure alert. */
+  protected readonly offlineLine = this.cards.offlineLine;
 
   /** Between coming into view and leaving it. */
   private visible = false;
@@ -201,6 +203,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   async ionViewWillEnter(): Promise<void> {
     this.visible = true;
+    this.cards.codeShown(true);
     // At start the member may not be read yet: decide on the stored one.
     await this.member.ready;
     if (!this.member.user()) return;
@@ -218,11 +221,14 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   }
 
   ionViewWillLeave(): void {
+    if (this.visible) this.cards.codeShown(false);
     this.visible = false;
     this.cards.dismissPreview();
   }
 
   ngOnDestroy(): void {
+    if (this.visible) this.cards.codeShown(false);
+    this.visible = false;
     this.cards.dismissPreview();
   }
 
