@@ -361,6 +361,13 @@ const PLACEHOLDER_NAMES = [
   'url',
   'client_id',
   'badge_id',
+  'email',
+  'fields',
+  'reward',
+  'first',
+  'second',
+  'day',
+  'time',
 ];
 const LANGS = ['fr', 'en'] as const;
 const KEYS = Object.keys(AppLang.data['fr']);

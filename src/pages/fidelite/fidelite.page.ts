@@ -45,6 +45,7 @@ import {
 } from 'ionicons/icons';
 import { AppConfig, ShareButtonCode } from '../../app/app.config';
 import { tabIndex, tabUrl } from '../../app/tab-list';
+import { LanguageChoiceComponent } from '../../components/language-choice/language-choice.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { SettingsMenuReactions } from '../../components/settings-menu/settings-menu-reactions';
@@ -85,6 +86,7 @@ export const REFRESH_END_DELAY_MS = 1000;
   imports: [
     ScreenHeaderComponent,
     SpinnerComponent,
+    LanguageChoiceComponent,
     IonHeader,
     IonButton,
     IonMenuButton,

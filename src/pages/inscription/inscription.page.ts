@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   effect,
   inject,
   input,
@@ -63,8 +64,8 @@ export function registrationMask(param: unknown): number[] | null {
  * screen opens. A successful request does not sign in: the cloud mails a
  * confirmation link, and the visitor signs in afterwards.
  *
- * The introduction and the data-protection notice are the brand's fixed
- * French texts, shown as they are in both languages.
+ * The data-protection notice is a text of the table, in both languages,
+ * with the brand's name and contact address filled in.
  */
 @Component({
   selector: 'app-inscription',
@@ -93,6 +94,15 @@ export class InscriptionPage {
   protected readonly mask = signal<number[] | null>(null);
   protected readonly compteNom = this.member.brandName;
   protected readonly emailContact = this.member.contactEmail;
+  /**
+   * The data-protection notice in the current language, naming the brand:
+   * the text before the contact address and the text after it.
+   */
+  protected readonly notice = computed((): [string, string] => {
+    const text = this.translate.text('str_reg_notice_txt', { compte_nom: this.compteNom() });
+    const [before, ...after] = text.split('{{email}}');
+    return [before, after.join('')];
+  });
   /** True while the registration request runs: the button is disabled. */
   protected readonly busy = signal(false);
 

@@ -25,7 +25,10 @@ import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
 import { readText } from '../../models/readers';
-import { PICTURE_PLACEHOLDER, PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback.directive';
+import {
+  PICTURE_PLACEHOLDER,
+  PictureFallbackDirective,
+} from '../../components/picture-fallback/picture-fallback.directive';
 
 const PICTURES = [1, 2, 3] as const;
 
@@ -45,7 +48,13 @@ const PICTURES = [1, 2, 3] as const;
   // The slider's own style sheet styles the elements it creates itself.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    PictureFallbackDirective,ScreenHeaderComponent, SpinnerComponent, IonHeader, IonContent, HtmlUnescapePipe],
+    PictureFallbackDirective,
+    ScreenHeaderComponent,
+    SpinnerComponent,
+    IonHeader,
+    IonContent,
+    HtmlUnescapePipe,
+  ],
   templateUrl: './promo-info.page.html',
   styleUrl: './promo-info.page.scss',
 })
