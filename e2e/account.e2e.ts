@@ -256,16 +256,12 @@ test.describe('account screens', () => {
     await expect.poll(() => logs.includes('----- User data loged-in -----')).toBe(true);
   });
 
-  test('speaks English around the French notice, and reports an address in use', async ({
-    page,
-  }) => {
+  test('speaks English, the notice included, and reports an address in use', async ({ page }) => {
     await freshStart(page, 'en');
     await page.goto('/tabs/fidelite/inscription');
     await expect(page.locator('app-inscription ion-toolbar').nth(1)).toHaveText('Registration');
     await expect(page.locator('.intro')).toContainText('Une pizza gratuite?');
-    await expect(page.locator('.notice')).toContainText(
-      'Les destinataires des données sont Orvello.',
-    );
+    await expect(page.locator('.notice')).toContainText('The recipients of the data are Orvello.');
     await expect(field(page, 'nom')).toContainText('Last Name:');
 
     await choose(page, 'civilite', 'Mr.');
