@@ -105,6 +105,7 @@ export const REFRESH_END_DELAY_MS = 1000;
   ],
   templateUrl: './fidelite.page.html',
   styleUrl: './fidelite.page.scss',
+  host: { '(document:ionDidClose)': 'menuClosed($event)' },
 })
 export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly config = inject(AppConfig);
@@ -268,6 +269,19 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
    */
   protected openSettings(): void {
     this.menuReactions.request();
+  }
+
+  /**
+   * The settings menu closed (Escape, its close button, a tap beside it):
+   * the keyboard's focus goes back to the button that opened it, rather than
+   * being left on the page's body or inside the closed menu.
+   */
+  protected menuClosed(event: Event): void {
+    const menu = event.target;
+    if (!this.visible || !(menu instanceof HTMLElement) || menu.tagName !== 'ION-MENU') return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !menu.contains(active)) return;
+    this.host.nativeElement.querySelector<HTMLElement>('ion-menu-button')?.focus();
   }
 
   protected openQrcode(): void {
