@@ -281,7 +281,9 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     if (!this.visible || !(menu instanceof HTMLElement) || menu.tagName !== 'ION-MENU') return;
     const active = document.activeElement;
     if (active && active !== document.body && !menu.contains(active)) return;
-    this.host.nativeElement.querySelector<HTMLElement>('ion-menu-button')?.focus();
+    // The button's own control lies in its shadow root: the host itself takes no focus.
+    const button = this.host.nativeElement.querySelector<HTMLElement>('ion-menu-button');
+    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
   }
 
   protected openQrcode(): void {
