@@ -113,8 +113,10 @@ for (const lang of ['fr', 'en'] as const) {
 
       await cutCloud(page);
       await page.route('**/photos/**', (route) => route.abort('internetdisconnected'));
+      const fourFailures = failedCycles(page, 4);
       await page.reload();
-      await expect(page.locator('ion-alert')).toContainText(t.failed, { timeout: 20_000 });
+      await fourFailures;
+      await expect(page.locator('ion-alert')).toContainText(t.failed);
       await page.locator('ion-alert button').click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
 
