@@ -256,16 +256,14 @@ test.describe('account screens', () => {
     await expect.poll(() => logs.includes('----- User data loged-in -----')).toBe(true);
   });
 
-  test('speaks English around the French notice, and reports an address in use', async ({
-    page,
-  }) => {
+  test('speaks English, the notice included, and reports an address in use', async ({ page }) => {
     await freshStart(page, 'en');
     await page.goto('/tabs/fidelite/inscription');
     await expect(page.locator('app-inscription ion-toolbar').nth(1)).toHaveText('Registration');
-    // The brand's introduction comes in the member's language; the notice stays French.
+    // The brand's introduction and the data-protection notice come in the member's language.
     await expect(page.locator('.intro')).toHaveText(brand.texts.registrationIntro.en);
     await expect(page.locator('.notice')).toContainText(
-      `Les destinataires des données sont ${brand.name}.`,
+      `The recipients of the data are ${brand.name}.`,
     );
     await expect(field(page, 'nom')).toContainText('Last Name:');
 

@@ -140,7 +140,8 @@ test.describe('the way to the next reward', () => {
       label: 'the demo member, with the 300-point reward waiting',
       fields: {},
       title: 'Palier de 300 points atteint',
-      line: 'Un cadeau vous attend : présentez votre carte en caisse pour le retirer.',
+      // The tier's two rewards, named from the downloaded catalogue.
+      line: /^Un cadeau vous attend, au choix : .+ ou .+\. Présentez votre carte en caisse pour le retirer\.$/,
       value: 100,
     },
     {

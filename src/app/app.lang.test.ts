@@ -369,6 +369,13 @@ const PLACEHOLDER_NAMES = [
   'url',
   'client_id',
   'badge_id',
+  'email',
+  'fields',
+  'reward',
+  'first',
+  'second',
+  'day',
+  'time',
 ];
 const LANGS = ['fr', 'en'] as const;
 const KEYS = Object.keys(AppLang.data['fr']);

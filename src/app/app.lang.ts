@@ -94,6 +94,10 @@ const fr = {
     "Plusieurs cartes fidélité partagent cette adresse e-mail : nous ne pouvons pas savoir de quelle carte changer le mot de passe. Adressez-vous à l'un de nos restaurants.",
   // Registration
   str_reg_tle: "Création d'un compte",
+  str_reg_notice_txt:
+    "Les informations recueillies font l’objet d’un traitement informatique destiné à la gestion d'un compte fidélité. Les destinataires des données sont {{compte_nom}}. Conformément à la loi « informatique et libertés » du 6 janvier 1978 modifiée en 2004, vous bénéficiez d’un droit d’accès et de rectification aux informations qui vous concernent, que vous pouvez exercer en vous adressant à {{email}}. Vous pouvez également, pour des motifs légitimes, vous opposer au traitement des données vous concernant.",
+  str_form_required_note: '* Champ obligatoire',
+  str_form_pending_txt: 'Encore à remplir ou à corriger : {{fields}}',
   str_reg_btn: 'Inscription',
   str_reg_field_not_found: 'Il manque des champs',
   str_reg_email_exist: 'Cet identifiant est déjà utilisé',
@@ -259,6 +263,11 @@ const fr = {
   str_fide_tier_reached_tle: 'Palier de {{points}} points atteint',
   str_fide_reward_waiting_txt:
     'Un cadeau vous attend : présentez votre carte en caisse pour le retirer.',
+  str_fide_reward_named_txt:
+    'Un cadeau vous attend : {{reward}}. Présentez votre carte en caisse pour le retirer.',
+  str_fide_reward_choice_txt:
+    'Un cadeau vous attend, au choix : {{first}} ou {{second}}. Présentez votre carte en caisse pour le retirer.',
+  str_fide_offline_txt: 'Hors connexion : soldes au {{day}} à {{time}}',
   str_fide_progress_lbl: 'Progression vers votre prochain cadeau',
   // Card QR code
   str_qrcode_tle: 'QRCode',
@@ -402,6 +411,10 @@ const en = {
     'Several loyalty cards share this e-mail address, so we cannot tell whose password to reset. Please ask at one of our restaurants.',
   // Registration
   str_reg_tle: 'Registration',
+  str_reg_notice_txt:
+    'The information collected is processed by computer to manage a loyalty account. The recipients of the data are {{compte_nom}}. In accordance with the French data protection act ("informatique et libertés") of 6 January 1978, amended in 2004, you have the right to access and correct the information about you, which you can exercise by writing to {{email}}. You may also, on legitimate grounds, object to the processing of data about you.',
+  str_form_required_note: '* Required field',
+  str_form_pending_txt: 'Still to fill in or correct: {{fields}}',
   str_reg_btn: 'Sign up',
   str_reg_field_not_found: 'Missing Fields',
   str_reg_email_exist: 'E-mail address is already in use',
@@ -565,6 +578,11 @@ const en = {
   str_fide_tier_reached_tle: '{{points}}-point tier reached',
   str_fide_reward_waiting_txt:
     'A reward is waiting for you: show your card at the till to collect it.',
+  str_fide_reward_named_txt:
+    'A reward is waiting for you: {{reward}}. Show your card at the till to collect it.',
+  str_fide_reward_choice_txt:
+    'A reward is waiting for you, your choice of {{first}} or {{second}}. Show your card at the till to collect it.',
+  str_fide_offline_txt: 'Offline: balances as of {{day}}, {{time}}',
   str_fide_progress_lbl: 'Progress to your next reward',
   // Card QR code
   str_qrcode_tle: 'QRCode',

@@ -203,3 +203,28 @@
     // No storage, a damaged record: the app starts as usual, without the preview.
   }
 })();
+
+/*
+ * Keyboard use, marked from the first key: `html.keyboard-focus` while the
+ * focus is moved with the keyboard, until the next pointer press. The focus
+ * ring (theme/_focus.scss) needs it for the first Tab after the start, which
+ * can come before Ionic's own focus tracking has started.
+ */
+(function () {
+  var root = document.documentElement;
+  var KEYS = ['Tab', 'ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Enter', ' ', 'Escape'];
+  document.addEventListener(
+    'keydown',
+    function (event) {
+      if (KEYS.indexOf(event.key) >= 0) root.classList.add('keyboard-focus');
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerdown',
+    function () {
+      root.classList.remove('keyboard-focus');
+    },
+    true,
+  );
+})();

@@ -5,6 +5,7 @@ import {
   TierLists,
   rewardProgress,
   splitTiers,
+  tierRewards,
   waitingReward,
   waitingRewardsCount,
 } from './reward-tiers';
@@ -84,6 +85,22 @@ describe('reward tiers', () => {
     expect(waitingReward(tiers('300'), { fid_kdo: 0, solde_points: 'x' })).toEqual({
       reason: 'Points is not enough: x',
     });
+  });
+});
+
+describe('the rewards of a waiting tier', () => {
+  const cadeaux = ['1', '2', '3'].map((id) =>
+    CadeauxModel.from({ cadeau_id: id, cadeau_nom: `Reward ${id}` }),
+  );
+  it.each<[string, string, string[]]>([
+    ['a choice of two, in pair order', '2|1', ['Reward 2', 'Reward 1']],
+    ['one reward', '3', ['Reward 3']],
+    ['the same id twice is one reward', '1|1', ['Reward 1']],
+    ['an id the catalogue lacks is left out', '9|3', ['Reward 3']],
+    ['nothing the catalogue holds', '8|9', []],
+  ])('%s', (_l, pair, names) => {
+    const kdo = { kdo_index: 1, tranches_cadeaux: ['1|2', pair] };
+    expect(tierRewards(kdo, cadeaux).map((cadeau) => cadeau.cadeau_nom)).toEqual(names);
   });
 });
 

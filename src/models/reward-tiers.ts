@@ -107,6 +107,22 @@ export function findReward(
 }
 
 /**
+ * The rewards a waiting tier offers, as the downloaded catalogue names them:
+ * its pair's one or two rewards, in pair order (a choice when there are
+ * two). An id the catalogue does not hold is left out.
+ */
+export function tierRewards(
+  kdo: Pick<KdoData, 'kdo_index' | 'tranches_cadeaux'>,
+  cadeaux: readonly CadeauxModel[],
+): CadeauxModel[] {
+  const ids = pairIds(kdo.tranches_cadeaux[kdo.kdo_index]);
+  const found = ids.map((id) => findReward(cadeaux, id));
+  return found.filter(
+    (cadeau, i): cadeau is CadeauxModel => cadeau !== null && !ids.slice(0, i).includes(ids[i]),
+  );
+}
+
+/**
  * The picture number of tier `index` (from 0): a run of consecutive tiers with
  * the same pair shares the picture of its first tier, numbered from 1.
  */

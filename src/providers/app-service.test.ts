@@ -15,9 +15,11 @@ import {
   provideFakeServices,
 } from '../testing/fakes';
 import { AppService } from './app-service';
+import { CardState } from './card-state';
 import { DbEngine, DbService } from './db-service';
 import { HttpService, UNKNOWN_ACCOUNT } from './http-service';
 import { LoggerService } from './logger-service';
+import { MemberState } from './member-state';
 import { WinService } from './win-service';
 
 const ACCEPTED = [{ device: 'android', version_id: '3.2.1', status: 1 }];
@@ -432,6 +434,53 @@ describe('AppService', () => {
       await vi.advanceTimersByTimeAsync(3000);
       expect(app.timesTryUpdate).toBe(0);
       expect(logger.lines).toContain(info('Updating done! No error!'));
+    });
+  });
+
+  describe('while the member code is on screen', () => {
+    /** The member on the card screen (or the enlarged code). */
+    const onCard = async () => {
+      engine.data.set('user', MEMBER);
+      const member = TestBed.inject(MemberState);
+      await member.ready;
+      TestBed.inject(CardState).codeShown(true);
+      return member;
+    };
+
+    it('withholds the update-error alert, marks the card offline, and alerts again once the card is left', async () => {
+      http.answers['check_updates'] = new TransportFailure('Server error');
+      const member = await onCard();
+      create();
+      await cycle(10_000);
+      expect(http.actions().filter((a) => a === 'check_updates')).toHaveLength(4);
+      expect(win.shown).toEqual([]);
+      expect(member.offline()).toBe(true);
+
+      TestBed.inject(CardState).codeShown(false);
+      await cycle(10_000);
+      expect(win.shown.map((d) => d.title)).toEqual(["L'application n'a pas pu être mise à jour"]);
+
+      // A complete run reads the member again: the figures are current.
+      http.answers = {
+        ...currentCloud(),
+        lecture_badge: { code_retour: 1, tableau_valeurs: MEMBER },
+      };
+      const before = Date.now();
+      await cycle();
+      expect(member.offline()).toBe(false);
+      expect(member.readAt()).toBeGreaterThanOrEqual(before);
+      expect(db.getMemberReadAt()).toBe(member.readAt());
+    });
+
+    it('withholds the offline alert on a device with no connection', async () => {
+      device.setNative('android');
+      network.connectionType = 'none';
+      const member = await onCard();
+      create();
+      await cycle();
+      expect(win.shown).toEqual([]);
+      expect(member.offline()).toBe(true);
+      expect(network.listenerCount()).toBe(1);
     });
   });
 

@@ -211,7 +211,9 @@ export class AppSession {
   /** Stores the member, then shows it: the state never runs ahead of the store. */
   private async storeUser(values: Record<string, unknown> | UserModel | null): Promise<void> {
     await this.db.setUser(values ?? {});
-    this.member.setUser(UserModel.from(values));
+    const readAt = Date.now();
+    this.db.setMemberReadAt(readAt);
+    this.member.setUser(UserModel.from(values), readAt);
   }
 
   /**

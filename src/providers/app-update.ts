@@ -12,11 +12,13 @@ import { ListenerHandle } from '../platform/listeners';
 import { NetworkPort } from '../platform/network/network.port';
 import { AppSession } from './app-session';
 import { AppSources } from './app-sources';
+import { CardState } from './card-state';
 import { Choices } from './choices';
 import { DbService, OptionEntry } from './db-service';
 import { GeoService } from './geo-service';
 import { HttpService, UNKNOWN_ACCOUNT, readEnvelope } from './http-service';
 import { LoggerService } from './logger-service';
+import { MemberState } from './member-state';
 import { TranslateService } from './translate-service';
 import { WinService } from './win-service';
 
@@ -35,6 +37,8 @@ const OPTION_LISTS: readonly [action: string, table: string][] = [
 const RETRY_DELAY_MS = 3000;
 /** Failed runs in a row after which the member is told and the cycle rests. */
 const MAX_RETRIES = 3;
+/** The transport's failure when no reply came at all (see `HttpService.errorText`). */
+const NO_CONNECTION = 'Server error';
 
 /** A step of the update cycle: its work, its success line, its failure label. */
 interface Step {
@@ -107,6 +111,8 @@ export class AppUpdate {
   private readonly session = inject(AppSession);
   private readonly sources = inject(AppSources);
   private readonly choices = inject(Choices);
+  private readonly member = inject(MemberState);
+  private readonly cards = inject(CardState);
 
   /** "ios" on iOS, "android" everywhere else (a desktop browser included). */
   readonly device: DeviceKind = deviceKind(this.device$.platform);
@@ -199,6 +205,7 @@ export class AppUpdate {
       if (line !== null) this.logger.log(line);
     }
     this.timesTryUpdate = 0;
+    this.member.setOffline(false);
     this.logger.log('Updating done! No error!');
   }
 
@@ -215,7 +222,8 @@ export class AppUpdate {
    */
   private async offline(): Promise<void> {
     const t = (key: string) => this.translate.text(key);
-    this.win.alert(t('str_offline_tle'), t('str_offline_bdy'));
+    this.member.setOffline(true);
+    if (this.alertAllowed()) this.win.alert(t('str_offline_tle'), t('str_offline_bdy'));
     if (this.subs_onConnect) return;
     this.logger.log('Network offline: subscribe to network');
     let handle: ListenerHandle | null = null;
@@ -243,6 +251,8 @@ export class AppUpdate {
   }
 
   private async afterFailure(failure: unknown): Promise<void> {
+    // No reply at all: the card says that its figures are those of the last read.
+    if (failure === NO_CONNECTION) this.member.setOffline(true);
     try {
       if (failure === 'app-obsolete') {
         const key = this.device === 'ios' ? 'url_appstore' : 'url_googlestore';
@@ -257,10 +267,12 @@ export class AppUpdate {
         );
       } else if (this.timesTryUpdate >= MAX_RETRIES) {
         this.timesTryUpdate = 0;
-        this.win.alert(
-          this.translate.text('str_update_err'),
-          this.translate.text('str_update_err_bdy'),
-        );
+        if (this.alertAllowed()) {
+          this.win.alert(
+            this.translate.text('str_update_err'),
+            this.translate.text('str_update_err_bdy'),
+          );
+        }
       } else {
         this.timesTryUpdate++;
         this.logger.log('Retry updateApp: ' + this.timesTryUpdate);
@@ -269,6 +281,18 @@ export class AppUpdate {
     } finally {
       this.logger.log('Updating interrupted! Error found ' + this.logger.numErrs);
     }
+  }
+
+  /**
+   * The offline and update-error alerts wait for no one at the till: while
+   * the member's code is on screen (the card screen, the enlarged code) they
+   * are not shown, and the card's offline line says it instead. One withheld
+   * there is dropped, not shown on leaving: the line told the member, and the
+   * next cycle that fails elsewhere (a resume, a reconnection) shows its
+   * alert as before.
+   */
+  private alertAllowed(): boolean {
+    return !this.cards.codeInView();
   }
 
   /** The installed version on a device (read once), the build's version in a browser. */

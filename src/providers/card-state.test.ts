@@ -4,7 +4,9 @@ import type { MockInstance } from 'vitest';
 import { UserModel } from '../models/user.model';
 import { provideFakePlatform } from '../platform/testing';
 import { CaughtLogger, catchConsole, provideFakeServices } from '../testing/fakes';
-import { CardState } from './card-state';
+import { AppSources } from './app-sources';
+import { CardState, readAtParts } from './card-state';
+import { DbService } from './db-service';
 import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
 import { TranslateService } from './translate-service';
@@ -91,6 +93,58 @@ describe('CardState', () => {
       ['points', 'Your points balance:', '320 pts'],
       ['remise', 'Discount on your next visit:', '1,234.50 €'],
     ]);
+  });
+
+  it.each([
+    ['fr', 'Hors connexion : soldes au 24/12 à 18:04'],
+    ['en', 'Offline: balances as of 24/12, 6:04 pm'],
+  ])('says in %s how old the balances are once the cloud cannot be reached', async (lang, line) => {
+    TestBed.inject(TranslateService).setCurrentLang(lang);
+    const card = cards.card();
+    member.setUser(MEMBER, new Date(2026, 11, 24, 18, 4).getTime());
+    await until(() => card()?.user === MEMBER);
+    expect(cards.offlineLine()).toBeNull();
+    member.setOffline(true);
+    expect(cards.offlineLine()).toBe(line);
+    // The next read of the member clears it.
+    member.setUser(MEMBER, Date.now());
+    expect(cards.offlineLine()).toBeNull();
+    expect(readAtParts(new Date(2026, 0, 2, 0, 30).getTime(), 'en')).toEqual({
+      day: '02/01',
+      time: '12:30 am',
+    });
+  });
+
+  it.each([
+    [
+      'two rewards to choose from',
+      '1|2',
+      'A reward is waiting for you, your choice of Café gourmand or Drink. Show your card at the till to collect it.',
+    ],
+    [
+      'one reward',
+      '2',
+      'A reward is waiting for you: Drink. Show your card at the till to collect it.',
+    ],
+    [
+      'none the catalogue holds',
+      '7',
+      'A reward is waiting for you: show your card at the till to collect it.',
+    ],
+  ])('names the waiting reward: %s', async (_l, pair, line) => {
+    TestBed.inject(TranslateService).setCurrentLang('en');
+    const db = TestBed.inject(DbService);
+    await db.setCadeaux([
+      { cadeau_id: '1', cadeau_nom: 'Caf&eacute; gourmand' },
+      { cadeau_id: '2', cadeau_nom: 'Drink' },
+    ]);
+    await db.setParameter('tranches_points', '100,300');
+    await db.setParameter('tranches_cadeaux', `5,${pair}`);
+    TestBed.inject(AppSources).dbUpdatedSource.next();
+    const card = cards.card();
+    member.setUser(MEMBER);
+    await until(() => card()?.user === MEMBER && cards.progress()?.line === line);
+    expect(cards.progress()?.kind).toBe('waiting');
   });
 
   it('draws the enlarged code only once asked, once per text, and again after a failure', async () => {

@@ -20,6 +20,7 @@ import {
 import { readDecimal } from '../models/readers';
 import { UserModel } from '../models/user.model';
 import { CurrencyFormatPipe } from '../pipes/currencyformat.pipe';
+import { HtmlUnescapePipe } from '../pipes/htmlunescape.pipe';
 import { LoggerService } from './logger-service';
 import { MemberState } from './member-state';
 import { modulesPng } from './qr-png';
@@ -85,6 +86,22 @@ export function cardScreenPaths(config: Pick<AppSettings, 'tab_pages' | 'tab_sel
   return paths;
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The day and time of `time` as the card's offline line gives them: the day
+ * as day/month, the time on the 24-hour clock in French ("18:04") and on the
+ * 12-hour clock elsewhere ("6:04 pm").
+ */
+export function readAtParts(time: number, lang: string): { day: string; time: string } {
+  const at = new Date(time);
+  const day = `${twoDigits(at.getDate())}/${twoDigits(at.getMonth() + 1)}`;
+  const hours = at.getHours();
+  const minutes = twoDigits(at.getMinutes());
+  if (lang === 'fr') return { day, time: `${twoDigits(hours)}:${minutes}` };
+  return { day, time: `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'am' : 'pm'}` };
+}
+
 /**
  * The title line over a balance: one text above 0, another at 0, none for a
  * negative (or unreadable) balance, which shows its badge alone. An empty
@@ -122,6 +139,7 @@ export class CardState {
   private readonly injector = inject(Injector);
   /** Made on first use: the money format reads the language, chosen after this state is made. */
   private money: CurrencyFormatPipe | null = null;
+  private readonly unescape = new HtmlUnescapePipe();
 
   /**
    * The QR encoder, fetched as soon as the app starts but outside its first
@@ -216,7 +234,7 @@ export class CardState {
           kind: 'waiting',
           label: text('str_fide_tier_reached_tle', progress.threshold),
           ratio: 1,
-          line: text('str_fide_reward_waiting_txt'),
+          line: this.waitingLine(),
         }
       : {
           kind: 'next',
@@ -225,6 +243,30 @@ export class CardState {
           line: text('str_fide_next_reward_txt', progress.missing),
         };
   });
+
+  /**
+   * The quiet line that stands in for the update's failure alert on the card
+   * screens: the cloud could not be reached, and the balances are those of
+   * the last read of the member. null otherwise.
+   */
+  readonly offlineLine = computed(() => {
+    const readAt = this.member.readAt();
+    if (!this.member.offline() || readAt === null || !this.faceUser()) return null;
+    const lang = this.translate.getCurrectLang();
+    return this.translate.text('str_fide_offline_txt', readAtParts(readAt, lang));
+  });
+
+  private readonly codeScreens = signal(0);
+  /**
+   * A screen showing the member's code is in view (the card screen or the
+   * enlarged code): no dialog of the app's own may cover or dim it then.
+   */
+  readonly codeInView = computed(() => this.codeScreens() > 0 && !!this.member.user());
+
+  /** A screen showing the code comes into view (true) or leaves it (false). */
+  codeShown(inView: boolean): void {
+    this.codeScreens.update((n) => Math.max(0, n + (inView ? 1 : -1)));
+  }
 
   /**
    * The card as the card screen shows it: undefined until the member is
@@ -330,6 +372,26 @@ export class CardState {
       Math.max(1, Math.floor(cell)),
     );
     return cardImage(`data:image/png;base64,${base64}`, pixels);
+  }
+
+  /**
+   * The card's line when a reward waits at the till: the reward named, or
+   * the two a tier lets the member choose from, as the downloaded catalogue
+   * names them; without the catalogue, the line names none.
+   */
+  private waitingLine(): string {
+    const names = this.member
+      .waitingRewards()
+      .map((cadeau) => this.unescape.transform(String(cadeau.cadeau_nom ?? '')).trim())
+      .filter((name) => name !== '');
+    if (names.length === 0) return this.translate.text('str_fide_reward_waiting_txt');
+    if (names.length === 1) {
+      return this.translate.text('str_fide_reward_named_txt', { reward: names[0] });
+    }
+    return this.translate.text('str_fide_reward_choice_txt', {
+      first: names[0],
+      second: names[1],
+    });
   }
 
   private moneyFormat(): CurrencyFormatPipe {

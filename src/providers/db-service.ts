@@ -178,6 +178,7 @@ const OPTS_PREFIX = 'opts_';
 const PARAM_PREFIX = 'param_';
 const USER_LANG = 'user_lang';
 const API_ID = 'api_id';
+const MEMBER_READ_AT = 'member_read_at';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -229,6 +230,7 @@ export class DbService {
    */
   clearDatabase(): Promise<void> {
     DbService.removeLocal(CARD_PREVIEW_KEY);
+    DbService.removeLocal(MEMBER_READ_AT);
     const before = [this.cleared, ...this.tails.values()];
     this.tails.clear();
     const result = Promise.all(before).then(() => this.engine.clear());
@@ -288,6 +290,20 @@ export class DbService {
     DbService.removeLocal(CARD_PREVIEW_KEY);
   }
 
+  /**
+   * When the member record was last read from the cloud (milliseconds since
+   * the epoch), or null: the card says how old its figures are when the cloud
+   * cannot be reached. Removed with the member.
+   */
+  getMemberReadAt(): number | null {
+    const time = Number(DbService.readLocal(MEMBER_READ_AT) || NaN);
+    return Number.isFinite(time) ? time : null;
+  }
+
+  setMemberReadAt(time: number): void {
+    DbService.writeLocal(MEMBER_READ_AT, String(time));
+  }
+
   // ----- member -----
 
   getUser(): Promise<UserModel | null> {
@@ -306,6 +322,7 @@ export class DbService {
   deleteUser(): Promise<void> {
     // First, and synchronously: whatever happens to the deletion, the card is not painted again.
     this.clearCardPreview();
+    DbService.removeLocal(MEMBER_READ_AT);
     return this.queue(USER, () => this.engine.del(USER));
   }
 

@@ -9,6 +9,7 @@ import {
   TierLists,
   rewardProgress,
   splitTiers,
+  tierRewards,
   waitingReward,
   waitingRewardsCount,
 } from '../models/reward-tiers';
@@ -63,6 +64,8 @@ export class MemberState {
   private readonly sources = inject(AppSources);
 
   private readonly member = signal<UserModel | null | undefined>(undefined);
+  private readonly memberReadAt = signal<number | null>(this.db.getMemberReadAt());
+  private readonly unreachable = signal(false);
   private readonly tierLists = signal<TierLists>(NO_TIERS);
   private readonly brandParams = signal<Partial<Record<BrandParamKey, ParamValue | null>>>({});
   /** Writes since start: a store read that answers after a write is dropped. */
@@ -84,6 +87,16 @@ export class MemberState {
   /** undefined until the first store read, then null (signed out) or the member. */
   readonly user = this.member.asReadonly();
   readonly signedIn = computed(() => !!this.member());
+  /**
+   * When the member record was last read from the cloud (a sign-in or a
+   * refresh), kept across starts; null for a visitor or before any read.
+   */
+  readonly readAt = this.memberReadAt.asReadonly();
+  /**
+   * The last update could not reach the cloud (no network): the member's
+   * figures are those of `readAt`. Cleared by the next read of the member.
+   */
+  readonly offline = this.unreachable.asReadonly();
   /** The tier lists of the parameters `tranches_points` and `tranches_cadeaux`. */
   readonly tiers = this.tierLists.asReadonly();
 
@@ -116,6 +129,15 @@ export class MemberState {
   readonly waitingReward = computed<KdoData | null>(() => {
     const found = waitingReward(this.tierLists(), this.member() ?? null);
     return 'kdo' in found ? found.kdo : null;
+  });
+  /**
+   * The rewards the waiting tier offers (one, or two to choose from), as the
+   * downloaded catalogue holds them; empty when none waits or the catalogue
+   * lacks them.
+   */
+  readonly waitingRewards = computed(() => {
+    const kdo = this.waitingReward();
+    return kdo ? tierRewards(kdo, this.content.cadeaux() ?? []) : [];
   });
   /** How far the next reward is (or that one waits); null for a visitor and past the last tier. */
   readonly rewardProgress = computed<RewardProgress | null>(() =>
@@ -171,12 +193,23 @@ export class MemberState {
 
   /**
    * The member now stored (null once removed). Called by the session right
-   * after its store write and before it fires its event.
+   * after its store write and before it fires its event; `readAt` when the
+   * record was just read from the cloud.
    */
-  setUser(user: UserModel | null): void {
+  setUser(user: UserModel | null, readAt?: number): void {
     this.writes++;
     this.member.set(user);
+    if (user === null) this.memberReadAt.set(null);
+    else if (readAt !== undefined) {
+      this.memberReadAt.set(readAt);
+      this.unreachable.set(false);
+    }
     this.markReady();
+  }
+
+  /** Called by the update cycle: whether its last run failed for lack of network. */
+  setOffline(offline: boolean): void {
+    this.unreachable.set(offline);
   }
 
   /**

@@ -11,6 +11,7 @@ import { KdoData, findReward, pairIds, tierPictureNumber } from '../../models/re
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback.directive';
 
 /**
  * The collection pop-over: congratulates the member and names the two
@@ -21,6 +22,7 @@ import { TranslateService } from '../../providers/translate-service';
   selector: 'app-cadeaux-banner',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureFallbackDirective,
     IonCard,
     IonCardHeader,
     IonCardTitle,

@@ -265,6 +265,49 @@ describe('FormUserPage', () => {
     });
   });
 
+  describe('a guiding form', () => {
+    it('marks the required fields and names those still missing or wrong under the button', async () => {
+      ref.setInput('guide', true);
+      await build('11' + '0'.repeat(20) + '11001', {
+        formOrder: ['nom', 'prenom', 'client_email', 'password', 'confirm_password'],
+      });
+      const marked = () =>
+        Array.from(
+          fixture.nativeElement.querySelectorAll('.field-label') as NodeListOf<HTMLElement>,
+        )
+          .filter((label) => label.querySelector('.required-mark'))
+          .map((label) => label.closest('[data-field]')?.getAttribute('data-field'));
+      expect(marked()).toEqual(['nom', 'prenom', 'client_email', 'password', 'confirm_password']);
+      expect(text('.required-note')).toEqual(['* Champ obligatoire']);
+      const pending = () => {
+        fixture.detectChanges();
+        return text('.form-pending');
+      };
+      expect(pending()).toEqual([
+        'Encore à remplir ou à corriger : Nom, Prénom, E-mail, Mot de passe, Confirmation de mot de passe',
+      ]);
+      group().patchValue({
+        nom: 'Martin',
+        prenom: 'Camille',
+        client_email: 'camille@orvello',
+        password: 'secret12',
+        confirm_password: 'secret13',
+      });
+      expect(pending()).toEqual([
+        'Encore à remplir ou à corriger : E-mail, Confirmation de mot de passe',
+      ]);
+      group().patchValue({ client_email: 'camille@orvello.example', confirm_password: 'secret12' });
+      expect(pending()).toEqual(['']);
+    });
+
+    it('marks nothing in a form that does not guide', async () => {
+      await build(LOGIN);
+      expect(
+        fixture.nativeElement.querySelectorAll('.required-mark, .required-note, .form-pending'),
+      ).toHaveLength(0);
+    });
+  });
+
   describe('values and options', () => {
     it('resets a pre-filled form to the member values, untouched', async () => {
       const member = { prenom: 'Camille', nom: 'Martin', civilite: 1, pays: 'FR' };

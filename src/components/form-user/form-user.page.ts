@@ -126,6 +126,12 @@ export class FormUserPage {
    * disabled and a submit does nothing, so one tap sends one request.
    */
   readonly busy = input(false);
+  /**
+   * A form that guides (registration): required fields are marked, and while
+   * the button is disabled a line under it names the fields still missing or
+   * wrong.
+   */
+  readonly guide = input(false);
 
   /**
    * Fired with the form value when a valid form is submitted. The hosts (and
@@ -159,6 +165,29 @@ export class FormUserPage {
     () => (this.changes(), this.form().invalid && this.form().hasError('passwordmismatch')),
   );
   protected readonly mismatchText = this.translate.text('str_err_password_mismatch');
+  protected readonly requiredNote = this.translate.text('str_form_required_note');
+  /** The labels of the fields still missing or wrong, in form order (guiding forms only). */
+  protected readonly pending = computed(() => {
+    this.changes();
+    if (!this.guide()) return [];
+    const form = this.form();
+    return (
+      this.fields()
+        .filter(
+          (field) =>
+            form.controls[field.name]?.invalid ||
+            (field.name === 'confirm_password' && form.hasError('passwordmismatch')),
+        )
+        // The labels end with a colon ("Nom :"), which a list of names leaves out.
+        .map((field) => field.label.replace(/\s*:\s*$/, ''))
+    );
+  });
+  protected readonly pendingLine = computed(() => {
+    const labels = this.pending();
+    return labels.length
+      ? this.translate.text('str_form_pending_txt', { fields: labels.join(', ') })
+      : '';
+  });
   protected readonly okText = this.translate.text('str_g_ok');
   protected readonly cancelText = this.translate.text('str_g_cancel');
 
@@ -273,6 +302,11 @@ export class FormUserPage {
       lines.push(this.translate.text('str_err_date_future'));
     }
     return lines;
+  }
+
+  /** Marked as required: a guiding form's field that cannot stay empty. */
+  protected isRequired(field: FieldDescriptor): boolean {
+    return this.guide() && !!field.validator?.includes('required');
   }
 
   protected inputType(field: FieldDescriptor): string {

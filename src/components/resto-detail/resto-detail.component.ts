@@ -46,6 +46,7 @@ import { WinService } from '../../providers/win-service';
 import { InfoLine, infoLines } from './resto-lines';
 import { PICTURE_FALLBACK, RestoSlide } from './resto-pictures';
 import { RestoSliderComponent } from './resto-slider.component';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback.directive';
 
 /** The hours note's text (the brand that shows it writes in English). */
 export const HOURS_NOTE = '*until last flight, schedule is subject to change';
@@ -75,6 +76,7 @@ function dropImage(event: Event): void {
   selector: 'app-resto-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureFallbackDirective,
     IonList,
     IonItem,
     IonIcon,

@@ -16,6 +16,7 @@ import { TranslatePipe } from '../../pipes/translate.pipe';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
 import { ServerMarkupLinks } from '../../pipes/server-markup-links.directive';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback.directive';
 
 /** A reward card: its header, picture and description, all empty for a missing reward. */
 interface RewardCard {
@@ -35,6 +36,7 @@ interface RewardCard {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ServerMarkupLinks,
+    PictureFallbackDirective,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,

@@ -17,6 +17,7 @@ import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { readText } from '../../models/readers';
 import { ServerMarkupLinks } from '../../pipes/server-markup-links.directive';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback.directive';
 
 /**
  * A category's articles as a column of cards: the category's name,
@@ -33,6 +34,7 @@ import { ServerMarkupLinks } from '../../pipes/server-markup-links.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ServerMarkupLinks,
+    PictureFallbackDirective,
     ScreenHeaderComponent,
     SpinnerComponent,
     IonHeader,

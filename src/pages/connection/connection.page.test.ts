@@ -268,7 +268,7 @@ describe('ConnectionPage', () => {
       await flushPromises();
       expect(win.opened?.title).toBe('Mot de passe oublié ?');
       expect(win.opened?.inputs).toEqual([
-        { name: 'email', type: 'email', placeholder: 'E-mail :' },
+        { name: 'email', type: 'email', placeholder: 'E-mail :', value: '' },
       ]);
       expect(win.opened?.element.backdropDismiss).toBe(false);
     });

@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../app/app.config';
+import { LanguageChoiceComponent } from '../../components/language-choice/language-choice.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { TranslatePipe } from '../../pipes/translate.pipe';
 import { AppSession } from '../../providers/app-session';
@@ -34,7 +42,15 @@ export const LOGIN_LOADING_LINGER_MS = 500;
 @Component({
   selector: 'app-connection',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonHeader, IonContent, IonButton, FormUserPage, TranslatePipe],
+  imports: [
+    ScreenHeaderComponent,
+    LanguageChoiceComponent,
+    IonHeader,
+    IonContent,
+    IonButton,
+    FormUserPage,
+    TranslatePipe,
+  ],
   templateUrl: './connection.page.html',
   styleUrl: './connection.page.scss',
 })
@@ -61,6 +77,7 @@ export class ConnectionPage {
    * is over: both buttons are disabled, and a second tap sends nothing.
    */
   protected readonly busy = signal(false);
+  private readonly form = viewChild(FormUserPage);
 
   constructor() {
     this.win.prepare();
@@ -93,18 +110,21 @@ export class ConnectionPage {
   }
 
   /**
-   * Asks for the address to send a reset link to. The prompt stays open (a tap
+   * Asks for the address to send a reset link to, starting with the one typed
+   * on the sign-in form. The prompt stays open (a tap
    * outside does not close it) until the address matches the e-mail pattern
    * or the member cancels; an address that does not match never leaves the app.
    */
   passwordForgetClick(): void {
     if (this.busy()) return;
     const t = (key: string) => this.translate.text(key);
+    // The address already typed on the sign-in form, so it need not be typed twice.
+    const typed = String(this.form()?.getFormValue()['client_email'] ?? '').trim();
     let sent = false;
     const handle = this.win.prompt(
       t('str_login_password_forgot_tle'),
       t('str_login_password_forgot_bdy'),
-      [{ name: 'email', type: 'email', placeholder: t('str_form_client_email') }],
+      [{ name: 'email', type: 'email', placeholder: t('str_form_client_email'), value: typed }],
       t('str_g_ok'),
       (values: PromptValues) => {
         // A second tap on OK while the prompt closes asks for nothing more.

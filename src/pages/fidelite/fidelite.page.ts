@@ -47,6 +47,7 @@ import {
 import { AppConfig, ShareButtonCode } from '../../app/app.config';
 import { StartPacing } from '../../app/start-pacing';
 import { tabIndex, tabUrl } from '../../app/tab-list';
+import { LanguageChoiceComponent } from '../../components/language-choice/language-choice.component';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { SettingsMenuReactions } from '../../components/settings-menu/settings-menu-reactions';
@@ -85,6 +86,7 @@ export const REFRESH_END_DELAY_MS = 1000;
   imports: [
     ScreenHeaderComponent,
     SpinnerComponent,
+    LanguageChoiceComponent,
     IonHeader,
     IonButton,
     IonMenuButton,
@@ -103,6 +105,7 @@ export const REFRESH_END_DELAY_MS = 1000;
   ],
   templateUrl: './fidelite.page.html',
   styleUrl: './fidelite.page.scss',
+  host: { '(document:ionDidClose)': 'menuClosed($event)' },
 })
 export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly config = inject(AppConfig);
@@ -177,6 +180,8 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   /** The way to the next reward under the balances. */
   protected readonly progress = this.cards.progress;
   protected readonly progressLabel = this.translate.text('str_fide_progress_lbl');
+  /** Offline: how old the balances are, in place of the update's failure alert. */
+  protected readonly offlineLine = this.cards.offlineLine;
 
   /** Between coming into view and leaving it. */
   private visible = false;
@@ -210,6 +215,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   async ionViewWillEnter(): Promise<void> {
     this.visible = true;
+    this.cards.codeShown(true);
     // At start the member may not be read yet: decide on the stored one.
     await this.member.ready;
     if (!this.member.user()) return;
@@ -227,11 +233,14 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   }
 
   ionViewWillLeave(): void {
+    if (this.visible) this.cards.codeShown(false);
     this.visible = false;
     this.cards.dismissPreview();
   }
 
   ngOnDestroy(): void {
+    if (this.visible) this.cards.codeShown(false);
+    this.visible = false;
     this.cards.dismissPreview();
   }
 
@@ -269,6 +278,21 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
    */
   protected openSettings(): void {
     this.menuReactions.request();
+  }
+
+  /**
+   * The settings menu closed (Escape, its close button, a tap beside it):
+   * the keyboard's focus goes back to the button that opened it, rather than
+   * being left on the page's body or inside the closed menu.
+   */
+  protected menuClosed(event: Event): void {
+    const menu = event.target;
+    if (!this.visible || !(menu instanceof HTMLElement) || menu.tagName !== 'ION-MENU') return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !menu.contains(active)) return;
+    // The button's own control lies in its shadow root: the host itself takes no focus.
+    const button = this.host.nativeElement.querySelector<HTMLElement>('ion-menu-button');
+    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
   }
 
   protected openQrcode(): void {

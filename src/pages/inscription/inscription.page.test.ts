@@ -56,6 +56,7 @@ describe('InscriptionPage', () => {
           provide: DbService,
           useValue: {
             getUser: () => Promise.resolve(null),
+            getMemberReadAt: () => null,
             getParameters: (keys: string[]) =>
               Promise.resolve(Object.fromEntries(keys.map((key) => [key, params[key] ?? null]))),
           },

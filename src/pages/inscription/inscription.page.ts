@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   effect,
   inject,
   input,
@@ -64,9 +65,9 @@ export function registrationMask(param: unknown): number[] | null {
  * screen opens. A successful request does not sign in: the cloud mails a
  * confirmation link, and the visitor signs in afterwards.
  *
- * The introduction is the brand's own text (its brand file), in the member's
- * language; the data-protection notice is a fixed French text, shown as it
- * is in both languages.
+ * The introduction is the brand's own text (its brand file) and the
+ * data-protection notice a text of the table, both in the member's language,
+ * with the brand's name and contact address filled in.
  */
 @Component({
   selector: 'app-inscription',
@@ -97,6 +98,15 @@ export class InscriptionPage {
   protected readonly mask = signal<number[] | null>(null);
   protected readonly compteNom = this.member.brandName;
   protected readonly emailContact = this.member.contactEmail;
+  /**
+   * The data-protection notice in the current language, naming the brand:
+   * the text before the contact address and the text after it.
+   */
+  protected readonly notice = computed((): [string, string] => {
+    const text = this.translate.text('str_reg_notice_txt', { compte_nom: this.compteNom() });
+    const [before, ...after] = text.split('{{email}}');
+    return [before, after.join('')];
+  });
   /** True while the registration request runs: the button is disabled. */
   protected readonly busy = signal(false);
 

@@ -104,12 +104,15 @@ describe('PromoInfoPage', () => {
     expect(el().querySelector('.swiper-pagination')).toBeNull();
   });
 
-  it('leaves a slide empty when its picture cannot be loaded', async () => {
+  it('shows the neutral picture when a picture cannot be loaded, and hides it when that fails too', async () => {
     await open([PROMO]);
-    el().querySelector('.swiper-slide img')?.dispatchEvent(new Event('error'));
-    fixture.detectChanges();
+    const img = () => el().querySelector<HTMLImageElement>('.swiper-slide img');
+    img()?.dispatchEvent(new Event('error'));
     expect(el().querySelectorAll('.swiper-slide')).toHaveLength(1);
-    expect(el().querySelector('.swiper-slide img')).toBeNull();
+    expect(img()?.getAttribute('src')).toBe('assets/img/slide-fallback.png');
+    expect(img()?.hidden).toBe(false);
+    img()?.dispatchEvent(new Event('error'));
+    expect(img()?.hidden).toBe(true);
   });
 
   it.each([

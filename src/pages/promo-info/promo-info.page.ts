@@ -9,7 +9,6 @@ import {
   effect,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +25,10 @@ import { ContentState, keptWhileOpen } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { TranslateService } from '../../providers/translate-service';
 import { readText } from '../../models/readers';
+import {
+  PICTURE_PLACEHOLDER,
+  PictureFallbackDirective,
+} from '../../components/picture-fallback/picture-fallback.directive';
 
 const PICTURES = [1, 2, 3] as const;
 
@@ -44,7 +47,14 @@ const PICTURES = [1, 2, 3] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The slider's own style sheet styles the elements it creates itself.
   encapsulation: ViewEncapsulation.None,
-  imports: [ScreenHeaderComponent, SpinnerComponent, IonHeader, IonContent, HtmlUnescapePipe],
+  imports: [
+    PictureFallbackDirective,
+    ScreenHeaderComponent,
+    SpinnerComponent,
+    IonHeader,
+    IonContent,
+    HtmlUnescapePipe,
+  ],
   templateUrl: './promo-info.page.html',
   styleUrl: './promo-info.page.scss',
 })
@@ -95,8 +105,8 @@ export class PromoInfoPage {
       this.dates.transform(promo.promotion_fin),
     ].join(' ');
   });
-  /** Slides whose picture failed to load: left empty. */
-  protected readonly failed = signal<ReadonlySet<number>>(new Set());
+  /** A slide without a picture, or whose picture cannot be had, shows the neutral one. */
+  protected readonly placeholder = PICTURE_PLACEHOLDER;
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private swiper: Swiper | null = null;
@@ -111,9 +121,5 @@ export class PromoInfoPage {
       if (slider && !this.swiper) this.swiper = new Swiper(slider, { loop: false });
     });
     inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
-  }
-
-  protected pictureFailed(index: number): void {
-    if (!this.failed().has(index)) this.failed.update((set) => new Set(set).add(index));
   }
 }

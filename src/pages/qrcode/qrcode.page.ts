@@ -44,8 +44,13 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly logger = inject(LoggerService);
   private readonly translate = inject(TranslateService);
   protected readonly user = inject(MemberState).user;
+  private readonly cards = inject(CardState);
   /** The enlarged code: undefined until drawn, null when the card text cannot be drawn. */
-  private readonly code = inject(CardState).enlarged();
+  private readonly code = this.cards.enlarged();
+  /** Offline: how old the card's figures are, in place of the update's failure alert. */
+  protected readonly offlineLine = this.cards.offlineLine;
+  /** Between coming into view and leaving it. */
+  private inView = false;
   /** Markup of the enlarged code, once drawn. */
   protected readonly image = computed(() => this.code()?.markup ?? null);
   /** The card text could not be drawn (too long for the card's code). */
@@ -66,6 +71,8 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   ionViewWillEnter(): void {
     const visit = ++this.visit;
+    if (!this.inView) this.cards.codeShown(true);
+    this.inView = true;
     // Where the screen cannot be kept on (an older browser) the code still shows.
     this.keepAwake.keepAwake().catch((failure: unknown) => this.logger.log(String(failure)));
     if (this.app.isDevice) void this.raiseBrightness(visit);
@@ -81,6 +88,8 @@ export class QrcodePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   private leave(): void {
     this.visit++;
+    if (this.inView) this.cards.codeShown(false);
+    this.inView = false;
     this.keepAwake.allowSleep().catch((failure: unknown) => this.logger.error(failure));
     this.restoreBrightness();
   }
