@@ -14,14 +14,18 @@ export const NO_ANSWER_IN_TIME = 'No answer in time';
  */
 export const UNREADABLE_REPLY = 'Unreadable reply';
 
+/** The failure text of a request whose account id the cloud does not know (HTTP 403). */
+export const UNKNOWN_ACCOUNT = 'unknown-account';
+
 /**
  * A request's failure value as a member reads it in an alert: the two that
  * have a text of their own (no answer in time, a reply without a readable
- * code) in the member's language through `text` (the text lookup), any
+ * code, an account id the cloud does not know) in the member's language through `text` (the text lookup), any
  * other as it is.
  */
 export function failureForMember(failure: unknown, text: (key: string) => string): string {
   if (failure === NO_ANSWER_IN_TIME) return text('str_g_no_answer');
   if (failure === UNREADABLE_REPLY) return text('str_g_reply_unreadable');
+  if (failure === UNKNOWN_ACCOUNT) return text('str_update_account_unknown_bdy');
   return String(failure);
 }

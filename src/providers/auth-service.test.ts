@@ -1,3 +1,4 @@
+import { AppLang } from '../app/app.lang';
 /// <reference types="node" />
 import { FakeTransport, provideFakeTransport } from '../testing/fake-transport';
 import { TestBed } from '@angular/core/testing';
@@ -388,6 +389,11 @@ describe('AuthService', () => {
         failure: 'No answer in time',
         connection: 'wifi' as const,
         alert: ['Erreur', "Le serveur n'a pas répondu à temps. Veuillez réessayer."],
+      },
+      {
+        failure: 'unknown-account',
+        connection: 'wifi' as const,
+        alert: ['Erreur', AppLang.data['fr']['str_update_account_unknown_bdy']],
       },
     ])(
       'a failure $failure with the connection $connection is shown as $alert',

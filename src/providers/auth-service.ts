@@ -3,6 +3,7 @@ import { AppConfig } from '../app/app.config';
 import { UserModel } from '../models/user.model';
 import { DevicePort } from '../platform/device/device.port';
 import { NetworkPort } from '../platform/network/network.port';
+import { failureForMember } from '../models/failure-text';
 import { HttpService, NO_ANSWER_IN_TIME } from './http-service';
 import { LoggerService } from './logger-service';
 import { TranslateService } from './translate-service';
@@ -308,7 +309,10 @@ export class AuthService {
       this.win.alert(this.t('str_offline_tle'), this.translate.text('str_account_offline_bdy'));
       return;
     }
-    this.win.alert(error, text);
+    this.win.alert(
+      error,
+      failureForMember(text, (key) => this.t(key)),
+    );
   }
 
   /**

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app/app.config';
 import { HttpTransport, TransportFailure, TransportRequest } from './http-transport';
 import { LoggerService } from './logger-service';
-import { NO_ANSWER_IN_TIME } from '../models/failure-text';
+import { NO_ANSWER_IN_TIME, UNKNOWN_ACCOUNT } from '../models/failure-text';
 
 /** Named values of a request, sent in the order the caller wrote them. */
 export type RequestParams = Readonly<Record<string, unknown>>;
@@ -76,9 +76,12 @@ export function printable(value: unknown): string {
   }
 }
 
-/** The failure text of a request whose account id the cloud does not know (HTTP 403). */
-export const UNKNOWN_ACCOUNT = 'unknown-account';
-export { NO_ANSWER_IN_TIME, UNREADABLE_REPLY, failureForMember } from '../models/failure-text';
+export {
+  NO_ANSWER_IN_TIME,
+  UNKNOWN_ACCOUNT,
+  UNREADABLE_REPLY,
+  failureForMember,
+} from '../models/failure-text';
 
 /**
  * The transport to the loyalty cloud: form-encoded requests with a
