@@ -1,21 +1,12 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { MEMBER, admin, freshStart, received, resetCloud, brand, mail } from './cloud';
+import { field, type, closeAlert } from './forms';
 
 /** The console lines of a page, kept from its first load. */
 function consoleOf(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
-}
-
-const field = (page: Page, name: string): Locator =>
-  page.locator(`app-form-user [data-field="${name}"]`);
-
-async function type(page: Page, name: string, value: string): Promise<void> {
-  // Ionic may keep a disabled copy of the input for its scroll assist: use the real one.
-  const input = field(page, name).locator('input:not(.cloned-input)');
-  await input.fill(value);
-  await input.blur();
 }
 
 /** Picks an option of a select through its alert, then confirms with the alert's OK text. */
@@ -51,14 +42,6 @@ async function pickDate(
   await expect(picker).toHaveAttribute('data-value', iso);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
-}
-
-async function closeAlert(page: Page, header: string, message: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** The first request of `action` that the cloud received, as its form fields. */

@@ -1,22 +1,6 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { MEMBER, freshStart, received, resetCloud, mail } from './cloud';
-
-const field = (page: Page, name: string): Locator =>
-  page.locator(`app-form-user [data-field="${name}"]`);
-
-async function type(page: Page, name: string, value: string): Promise<void> {
-  const input = field(page, name).locator('input:not(.cloned-input)');
-  await input.fill(value);
-  await input.blur();
-}
-
-async function closeAlert(page: Page, header: string, message: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
+import { field, type, closeAlert } from './forms';
 
 const actions = async (page: Page): Promise<string[]> =>
   (await received(page.request)).map((r) => r.action);

@@ -1,5 +1,6 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { MEMBER, freshStart, pageCacheFilled, pullToRefresh, resetCloud, signIn } from './cloud';
+import { field, type, closeAlert } from './forms';
 
 /*
  * The installed web app with its page cache in control: what a member sees
@@ -12,24 +13,6 @@ const OFFLINE = {
   request:
     "Votre demande n'a pas pu être envoyée : vérifiez votre connexion Internet puis réessayez.",
 } as const;
-
-const field = (page: Page, name: string): Locator =>
-  page.locator(`app-form-user [data-field="${name}"]`);
-
-async function type(page: Page, name: string, value: string): Promise<void> {
-  const input = field(page, name).locator('input:not(.cloned-input)');
-  await input.fill(value);
-  await input.blur();
-}
-
-/** Waits for the alert that says `title` and `message`, and closes it with OK. */
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 test.beforeEach(async ({ request }) => resetCloud(request));
 

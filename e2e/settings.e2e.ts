@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { MEMBER, freshStart, memberRecord, received, resetCloud, signIn, mail } from './cloud';
+import { closeAlert } from './forms';
 
 const menu = (page: Page): Locator => page.locator('app-settings-menu ion-menu');
 const profileField = (page: Page, name: string): Locator =>
@@ -24,14 +25,6 @@ async function closeMenu(page: Page): Promise<void> {
   // The uncovered strip at the right of the menu.
   await backdrop.click({ position: { x: (box?.width ?? 400) - 12, y: 300 } });
   await expect(menu(page)).not.toHaveClass(/show-menu/);
-}
-
-async function closeAlert(page: Page, header: string, message: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,6 +1,7 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { environment } from '../src/environments/environment';
 import { MEMBER, freshStart, resetCloud } from './cloud';
+import { field, type } from './forms';
 
 /*
  * A visitor before any sign-in: picks the language on the start screen or the
@@ -30,15 +31,6 @@ const LANGS = {
 } as const;
 type Lang = keyof typeof LANGS;
 const other = (lang: Lang): Lang => (lang === 'fr' ? 'en' : 'fr');
-
-const field = (page: Page, name: string): Locator =>
-  page.locator(`app-form-user [data-field="${name}"]`);
-
-async function type(page: Page, name: string, value: string): Promise<void> {
-  const input = field(page, name).locator('input:not(.cloned-input)');
-  await input.fill(value);
-  await input.blur();
-}
 
 /** The brand parameter as the cloud sends it. */
 async function brandParameter(page: Page, key: string): Promise<string> {
