@@ -57,6 +57,11 @@ function failedCycles(page: Page, count: number): Promise<void> {
   });
 }
 
+// These journeys cut the cloud with request routes; a page cache's worker in
+// control would send the requests itself, past the routes. The page cache's
+// own offline start is e2e/offline.e2e.ts and e2e/page-cache.e2e.ts.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
 });
