@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appConfigFor } from '../src/app/app.config.ts';
 import { environment } from '../src/environments/environment.ts';
+import { settingsIcon } from '../src/models/icons.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const settings = appConfigFor(environment);
@@ -27,16 +28,6 @@ function pictureFolders() {
   });
 }
 
-/** Older ionicons names the settings still use, as the share tab reads them. */
-const RENAMED = { chatboxes: 'chatbubbles' };
-
-/** The ionicons picture of a name in the settings' older "md-…" / "ios-…" form. */
-function ionicon(name) {
-  const look = name.startsWith('md-') ? '-sharp' : name.startsWith('ios-') ? '-outline' : '';
-  const base = name.replace(/^(md|ios)-/, '');
-  return (RENAMED[base] ?? base) + look;
-}
-
 describe('icons named in the build settings', () => {
   it('names some of each kind', () => {
     expect(named.some((name) => name.startsWith('fa-'))).toBe(true);
@@ -44,9 +35,11 @@ describe('icons named in the build settings', () => {
   });
 
   it.each([...new Set(named)])('%s has a picture file', (name) => {
-    const files = name.startsWith('fa-')
-      ? pictureFolders().map((folder) => join(folder, `${name.slice(3)}.svg`))
-      : [join(root, 'node_modules/ionicons/dist/svg', `${ionicon(name)}.svg`)];
+    // The picture the app draws for the name (the one rule, in the models).
+    const icon = settingsIcon(name);
+    const files = icon.src
+      ? pictureFolders().map((folder) => join(folder, icon.src.replace(/^assets\/fa\//, '')))
+      : [join(root, 'node_modules/ionicons/dist/svg', `${icon.name}.svg`)];
     expect(files.filter((file) => existsSync(file)), files.join(', ')).not.toEqual([]);
   });
 });
