@@ -103,10 +103,17 @@ test('a member switches to English and every text follows', async ({ page }) => 
     "L'application sera redémarrée pour appliquer la langue",
   );
   await dialog.getByRole('radio', { name: 'English' }).click();
+  // The restarted app's update cycle refreshes the member once the start is
+  // idle, and a refresh builds the menu's form anew: the journey edits the
+  // form once that cycle is over.
+  const cycleOver = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('Updating done!'),
+  });
   await Promise.all([
     page.waitForEvent('load'),
     dialog.getByRole('button', { name: 'OK' }).click(),
   ]);
+  await cycleOver;
 
   await expect(page.locator('app-fidelite button.code img')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('user_lang'))).toBe('en');
