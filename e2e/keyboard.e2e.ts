@@ -124,9 +124,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const lang of ['fr', 'en'] as const) {
-  // Not reliable yet: now and then a Tab or Shift+Tab during a page change
-  // lands on a control of a screen that is leaving or hidden (no ring shows).
-  test.fixme(`in ${lang}, a member signs in, shows the code and opens a restaurant with the keyboard alone`, async ({
+  test(`in ${lang}, a member signs in, shows the code and opens a restaurant with the keyboard alone`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -180,10 +178,7 @@ for (const lang of ['fr', 'en'] as const) {
     await arrive(page, restos);
   });
 
-  // Not reliable yet: now and then the focus is left on the page's body, or
-  // on the screen left behind, after a pushed screen's back button or the
-  // sign-out (a race with Ionic's own focus handling during page changes).
-  test.fixme(`in ${lang}, a member opens the menu, a promotion and signs out with the keyboard alone`, async ({
+  test(`in ${lang}, a member opens the menu, a promotion and signs out with the keyboard alone`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
