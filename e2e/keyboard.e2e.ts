@@ -20,7 +20,7 @@ interface Focus {
    * that it is announced (Ionic draws no ring there: it is no control).
    */
   heading: boolean;
-  /** On a screen that is no longer in view (Ionic keeps it hidden in the page). */
+  /** On a screen that is leaving or no longer in view (Ionic keeps it hidden in the page). */
   hidden: boolean;
 }
 
@@ -56,22 +56,31 @@ async function focus(page: Page): Promise<Focus> {
       `${outer.tagName.toLowerCase()}.${[...outer.classList].slice(0, 3).join('.')}` +
       ` "${(outer.textContent ?? '').trim().slice(0, 40)}"`;
     const heading = outer.matches('[role=heading][tabindex="-1"]');
-    const hidden = !!outer.closest('.ion-page-hidden');
+    const hidden = !!outer.closest('.ion-page-hidden, [inert]');
     return { what, visible, inOverlay: !top || top.contains(outer), heading, hidden };
   });
 }
 
 /**
- * The screen `screen` is in view and the focus has settled on it (its
- * heading after a page change, or the control that changed it), not on the
- * screen left behind.
+ * The screen `screen` has finished coming into view and the focus has
+ * settled on it (its heading after a page change, or the control that
+ * changed it): Ionic moves the focus there once the page change is over, so
+ * the next key acts on this screen, not on the one left behind.
  */
 async function arrive(page: Page, screen: Locator): Promise<void> {
   await expect(screen).toBeVisible();
   await expect
-    .poll(() => focus(page).then((f) => (f.hidden || f.what === 'body' ? f.what : 'settled')), {
-      message: 'focus left on the screen before',
-    })
+    .poll(
+      () =>
+        screen.evaluate((el) => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return 'body';
+          if (!el.contains(active)) return `elsewhere: ${active.tagName.toLowerCase()}`;
+          if (el.closest('[inert], .ion-page-hidden, .ion-page-invisible')) return 'still entering';
+          return 'settled';
+        }),
+      { message: 'focus not on the screen just shown' },
+    )
     .toBe('settled');
 }
 
@@ -102,6 +111,7 @@ async function tabTo(page: Page, target: Locator, back = false, max = 40): Promi
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const now = await focus(page);
     expect(now.inOverlay, `focus behind an overlay: ${now.what}`).toBe(true);
+    expect(now.hidden, `focus on a screen out of view: ${now.what}`).toBe(false);
     if (now.what !== 'body' && !now.heading) {
       // Ionic marks its controls focused as the focus event reaches them.
       await expect
@@ -124,9 +134,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const lang of ['fr', 'en'] as const) {
-  // Not reliable yet: now and then a Tab or Shift+Tab during a page change
-  // lands on a control of a screen that is leaving or hidden (no ring shows).
-  test.fixme(`in ${lang}, a member signs in, shows the code and opens a restaurant with the keyboard alone`, async ({
+  test(`in ${lang}, a member signs in, shows the code and opens a restaurant with the keyboard alone`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -180,10 +188,7 @@ for (const lang of ['fr', 'en'] as const) {
     await arrive(page, restos);
   });
 
-  // Not reliable yet: now and then the focus is left on the page's body, or
-  // on the screen left behind, after a pushed screen's back button or the
-  // sign-out (a race with Ionic's own focus handling during page changes).
-  test.fixme(`in ${lang}, a member opens the menu, a promotion and signs out with the keyboard alone`, async ({
+  test(`in ${lang}, a member opens the menu, a promotion and signs out with the keyboard alone`, async ({
     page,
   }) => {
     test.setTimeout(120_000);

@@ -393,6 +393,47 @@ describe('FidelitePage', () => {
     );
   });
 
+  describe('keyboard focus once the settings menu closes', () => {
+    /** A menu in the page, its sign-out control focused, and the screen in view. */
+    async function signedOutWithMenu(): Promise<{ menu: HTMLElement; heading: HTMLElement }> {
+      await open(null, {}, false);
+      await fixture.componentInstance.ionViewWillEnter();
+      await fixture.whenStable();
+      const menu = document.createElement('ion-menu');
+      menu.innerHTML = '<button class="logout">out</button>';
+      document.body.appendChild(menu);
+      menu.querySelector('button')!.focus();
+      const heading = fixture.nativeElement.querySelector('[role="heading"][aria-level="1"]');
+      return { menu, heading };
+    }
+    const closed = (menu: HTMLElement) =>
+      menu.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
+
+    afterEach(() =>
+      document.querySelectorAll('ion-menu, ion-loading').forEach((el) => el.remove()),
+    );
+
+    it('goes to the screen heading when the button that opened the menu is gone', async () => {
+      const { menu, heading } = await signedOutWithMenu();
+      expect(fixture.nativeElement.querySelector('ion-menu-button')).toBeNull();
+      closed(menu);
+      expect(document.activeElement).toBe(heading);
+    });
+
+    it('waits for the loading indicator that holds the focus to go', async () => {
+      const { menu, heading } = await signedOutWithMenu();
+      const loading = document.createElement('ion-loading');
+      loading.innerHTML = '<div tabindex="0">…</div>';
+      document.body.appendChild(loading);
+      loading.querySelector('div')!.focus();
+      closed(menu);
+      expect(document.activeElement).not.toBe(heading);
+      // The indicator says it is gone while it still holds the focus.
+      loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+      expect(document.activeElement).toBe(heading);
+    });
+  });
+
   describe('card preview for the next start', () => {
     /** The card that the boot script painted at this start. */
     const paintPreview = (): HTMLElement => {

@@ -283,16 +283,41 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   /**
    * The settings menu closed (Escape, its close button, a tap beside it):
    * the keyboard's focus goes back to the button that opened it, rather than
-   * being left on the page's body or inside the closed menu.
+   * being left on the page's body or inside the closed menu. After a
+   * sign-out that button is gone: the focus goes to the screen's heading, as
+   * after a page change. While the sign-out's loading indicator still holds
+   * the focus, this waits for it to go.
    */
   protected menuClosed(event: Event): void {
     const menu = event.target;
     if (!this.visible || !(menu instanceof HTMLElement) || menu.tagName !== 'ION-MENU') return;
+    const loading = document.activeElement?.closest('ion-loading');
+    if (loading) {
+      loading.addEventListener('ionLoadingDidDismiss', () => this.focusAfterMenu(menu, loading), {
+        once: true,
+      });
+      return;
+    }
+    this.focusAfterMenu(menu);
+  }
+
+  /** `leaving`: the indicator that still holds the focus as it goes. */
+  private focusAfterMenu(menu: HTMLElement, leaving?: Element): void {
+    if (!this.visible) return;
     const active = document.activeElement;
-    if (active && active !== document.body && !menu.contains(active)) return;
+    const lost = !active || active === document.body || menu.contains(active);
+    if (!lost && !leaving?.contains(active)) return;
+    const host = this.host.nativeElement;
     // The button's own control lies in its shadow root: the host itself takes no focus.
-    const button = this.host.nativeElement.querySelector<HTMLElement>('ion-menu-button');
-    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
+    const button = host.querySelector<HTMLElement>('ion-menu-button');
+    if (button) {
+      (button.shadowRoot?.querySelector<HTMLElement>('button') ?? button).focus();
+      return;
+    }
+    const heading = host.querySelector<HTMLElement>('[role="heading"][aria-level="1"]');
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus();
   }
 
   protected openQrcode(): void {

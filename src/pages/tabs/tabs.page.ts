@@ -22,6 +22,7 @@ import { AppService } from '../../providers/app-service';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { OverlayBack, closableByBack, presentedOverlay } from '../../providers/overlay-back';
+import { LeavingPages } from './leaving-pages';
 import { ShellTabs } from './shell-tabs';
 import { TAB_ICONS } from './tab-icons';
 import { settingsIcon } from '../../models/icons';
@@ -89,7 +90,10 @@ export class TabsPage {
 
   constructor() {
     this.registerIcons();
-    if (this.app.device === 'android') this.handleBackButton(inject(DestroyRef));
+    const destroyRef = inject(DestroyRef);
+    // A screen out of view, or sliding out of it, takes no focus.
+    inject(LeavingPages).start(destroyRef);
+    if (this.app.device === 'android') this.handleBackButton(destroyRef);
     // The browser's back button over an overlay closes the overlay first.
     if (!this.device.isNative) inject(OverlayBack).start();
   }
