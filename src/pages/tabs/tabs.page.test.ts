@@ -71,8 +71,11 @@ describe('tab shell', () => {
           expect(registered.filter(([priority]) => priority > 100)).toHaveLength(
             dismissable ? 0 : 1,
           );
-          // The press stops at the highest handler: over a blocking dialog, nothing happens.
-          const [top] = [...registered].sort((x, y) => y[0] - x[0]);
+          // The press stops at the shell's highest handler: over a blocking dialog, nothing
+          // happens. (The UI kit's own handlers, at 0, 99 and 100, may be listening too,
+          // depending on which of its pieces earlier tests loaded: they are not the shell's.)
+          const ownPriority = ([priority]: [number, unknown]) => priority === 1 || priority > 100;
+          const [top] = registered.filter(ownPriority).sort((x, y) => y[0] - x[0]);
           const next = vi.fn();
           top?.[1](next);
           expect(next).toHaveBeenCalledTimes(dismissable ? 1 : 0);
