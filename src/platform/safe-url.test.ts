@@ -4,16 +4,16 @@ describe('safeExternalUrl', () => {
   const schemes = ['fb://', 'twitter://', 'instagram'];
 
   it.each([
-    ['https://www.orvello.example/avis', 'https://www.orvello.example/avis'],
+    ['https://www.enseigne.example/avis', 'https://www.enseigne.example/avis'],
     ['HTTP://Example.COM/a b', 'http://example.com/a%20b'],
     ['  https://example.com  ', 'https://example.com/'],
     ['tel:+33123456789', 'tel:+33123456789'],
-    ['mailto:contact@orvello.example?subject=Hi', 'mailto:contact@orvello.example?subject=Hi'],
+    ['mailto:contact@enseigne.example?subject=Hi', 'mailto:contact@enseigne.example?subject=Hi'],
     ['itms-apps://itunes.apple.com/app/id123', 'itms-apps://itunes.apple.com/app/id123'],
-    ['market://details?id=com.orvello', 'market://details?id=com.orvello'],
+    ['market://details?id=com.enseigne', 'market://details?id=com.enseigne'],
     ['fb://page/123456789012345', 'fb://page/123456789012345'],
-    ['twitter://user?screen_name=OrvelloResto', 'twitter://user?screen_name=OrvelloResto'],
-    ['instagram://user?username=orvello', 'instagram://user?username=orvello'],
+    ['twitter://user?screen_name=EnseigneResto', 'twitter://user?screen_name=EnseigneResto'],
+    ['instagram://user?username=enseigne', 'instagram://user?username=enseigne'],
   ])('lets %j through as %j', (url, opened) => {
     expect(safeExternalUrl(url, schemes)).toBe(opened);
   });
@@ -35,7 +35,7 @@ describe('safeExternalUrl', () => {
     ['/relative/path'],
     ['example.com'],
     [''],
-    ['https://www.orvello.example@evil.example/'],
+    ['https://www.enseigne.example@evil.example/'],
     ['https://user:pass@example.com/'],
   ])('refuses %j', (url) => {
     expect(safeExternalUrl(url, schemes)).toBeNull();

@@ -17,10 +17,10 @@ import { SettingsMenuReactions } from './settings-menu-reactions';
 const CAMILLE = {
   client_id: '41',
   badge_id: '2900000000017',
-  client_email: 'membre@orvello.example',
+  client_email: 'membre@enseigne.example',
   prenom: 'Camille',
 } as unknown as UserModel;
-const CONTACT = 'contact@orvello.example';
+const CONTACT = 'contact@enseigne.example';
 
 beforeAll(() => {
   const content = document.createElement('div');

@@ -94,8 +94,8 @@ describe('InscriptionPage', () => {
   beforeEach(() => {
     params = {
       champs_obligatoires: '0'.repeat(25),
-      compte_nom: 'Orvello',
-      email_contact: 'contact@orvello.example',
+      compte_nom: 'Enseigne',
+      email_contact: 'contact@enseigne.example',
     };
     alerts = [];
     events = [];
@@ -122,8 +122,8 @@ describe('InscriptionPage', () => {
     const page = create();
     await settle();
     expect(shownBy(state(page).mask())).toEqual([25, 26]);
-    expect(state(page).compteNom()).toBe('Orvello');
-    expect(state(page).emailContact()).toBe('contact@orvello.example');
+    expect(state(page).compteNom()).toBe('Enseigne');
+    expect(state(page).emailContact()).toBe('contact@enseigne.example');
   });
 
   it('shows no form without the parameter, and builds it when the parameters first arrive', async () => {
@@ -149,7 +149,7 @@ describe('InscriptionPage', () => {
     auth.handleRegisterData.mockReturnValue(saved);
     const page = create();
     const value = {
-      client_email: 'ines@orvello.example',
+      client_email: 'ines@enseigne.example',
       password: 'abcd',
       confirm_password: 'abcd',
     };
@@ -164,15 +164,15 @@ describe('InscriptionPage', () => {
     let release!: (reply: unknown) => void;
     auth.register.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
     const page = create();
-    const first = page.insFormSubmited({ client_email: 'ines@orvello.example' });
-    void page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    const first = page.insFormSubmited({ client_email: 'ines@enseigne.example' });
+    void page.insFormSubmited({ client_email: 'ines@enseigne.example' });
     expect(state(page).busy()).toBe(true);
     expect(events).toEqual(['loading']);
     release(1);
     await first;
     expect(auth.register).toHaveBeenCalledTimes(1);
     expect(state(page).busy()).toBe(false);
-    await page.insFormSubmited({ client_email: 'ines@orvello.example' });
+    await page.insFormSubmited({ client_email: 'ines@enseigne.example' });
     expect(auth.register).toHaveBeenCalledTimes(2);
   });
 
@@ -192,7 +192,7 @@ describe('InscriptionPage', () => {
     await state(page).writeToContact(event);
     expect(event.defaultPrevented).toBe(true);
     expect((TestBed.inject(EmailComposerPort) as FakeEmailComposer).opened).toEqual([
-      expect.objectContaining({ to: ['contact@orvello.example'] }),
+      expect.objectContaining({ to: ['contact@enseigne.example'] }),
     ]);
   });
 });

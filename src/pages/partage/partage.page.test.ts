@@ -27,9 +27,9 @@ import { settle } from '../../testing/screen';
 const BUILD = appConfigFor(environment);
 
 const PARAMS = {
-  compte_nom: 'Orvello',
-  compte_url: 'https://www.orvello.example/app',
-  email_contact: 'contact@orvello.example',
+  compte_nom: 'Enseigne',
+  compte_url: 'https://www.enseigne.example/app',
+  email_contact: 'contact@enseigne.example',
   velquo_id: '48213',
 };
 
@@ -137,7 +137,7 @@ describe('PartagePage', () => {
       rows.map((r) => [r.dataset['entry'], r.querySelector('ion-label')?.textContent]),
     ).toEqual([
       ['ShareItem', 'Faites profiter vos amis'],
-      ['EmailItem', 'Contactez Orvello'],
+      ['EmailItem', 'Contactez Enseigne'],
       ['FbItem', 'Rejoignez-nous sur Facebook'],
       ['TwItem', 'Rejoignez-nous sur Twitter'],
       ['WebsiteItem', 'Site Web'],
@@ -152,7 +152,7 @@ describe('PartagePage', () => {
       'megaphone-sharp',
     ]);
     const email = row('EmailItem') as (HTMLElement & { href?: string }) | null;
-    expect(email?.href).toBe('mailto:contact@orvello.example');
+    expect(email?.href).toBe('mailto:contact@enseigne.example');
   });
 
   it('keeps the order of the others when entries are hidden or shown', async () => {
@@ -172,7 +172,7 @@ describe('PartagePage', () => {
       'WebsiteItem',
       'SurveyItem',
     ]);
-    expect(row('AboutItem')?.textContent).toContain('À propos de Orvello');
+    expect(row('AboutItem')?.textContent).toContain('À propos de Enseigne');
   });
 
   it('recommends the app through the share sheet, filling only the first brand name', async () => {
@@ -188,8 +188,8 @@ describe('PartagePage', () => {
     await tap('ShareItem');
     expect(share.shared).toEqual([
       {
-        title: 'Chez Orvello',
-        text: 'Orvello et encore {compte_nom}',
+        title: 'Chez Enseigne',
+        text: 'Enseigne et encore {compte_nom}',
         url: PARAMS.compte_url,
         image: BUILD.share_image,
       },

@@ -3,7 +3,7 @@ import { mailtoUrl } from './mailto-url';
 describe('mailtoUrl', () => {
   it.each([
     [{}, 'mailto:'],
-    [{ to: ['contact@orvello.example'] }, 'mailto:contact@orvello.example'],
+    [{ to: ['contact@enseigne.example'] }, 'mailto:contact@enseigne.example'],
     [
       { to: ['a@x.fr', ' ', 'b@x.fr'], cc: ['c@x.fr'], subject: 'Bonjour à tous', body: 'l1\nl2' },
       'mailto:a@x.fr,b@x.fr?cc=c@x.fr&subject=Bonjour%20%C3%A0%20tous&body=l1%0D%0Al2',
