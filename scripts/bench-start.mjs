@@ -48,7 +48,7 @@ import { findChromium } from './find-chromium.mjs';
 import { MEMBER_EMAIL, startStandIn } from './stand-in.mjs';
 import { chromium, devices } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
