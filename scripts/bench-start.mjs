@@ -659,44 +659,50 @@ const runs = { blank: [], visitor: [], member: [] };
 const during = { blank: [], visitor: [], member: [] };
 const scores = { app: [], blank: [], member: [] };
 let profile = null;
-const browser = await chromium.launch({ executablePath: findChromium() });
+// The servers close whatever fails, or the process would stay alive holding their ports.
 try {
-  const phone = { ...devices['Pixel 7'] };
-  const record = await (await fetch(`${cloud.base}/__admin/member?email=${MEMBER_EMAIL}`)).json();
-  // The member's profile: the store kept from start to start, the page cache's worker blocked.
-  const memberContext = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-  await storeMemberAndDrawCard(await memberContext.newPage(), appBase, record);
-  for (const page of memberContext.pages()) await page.close();
-
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const kind of ['blank', 'visitor', 'member']) {
-      const base = kind === 'blank' ? blankBase : appBase;
-      const files = kind === 'blank' ? blankFiles : appFiles;
-      const tap = kind === 'blank' ? BLANK_TAP : APP_TAP;
-      for (const tapping of round % 2 ? [true, false] : [false, true]) {
-        const context = kind === 'member' ? memberContext : await browser.newContext(phone);
-        if (tapping) during[kind].push(await loadTapDuringStart(context, base, kind, files, tap));
-        else runs[kind].push(await load(browser, context, base, kind, files, tap));
-        if (kind !== 'member') await context.close();
-      }
-    }
-  }
-  await memberContext.close();
-  if (LIGHTHOUSE_RUNS > 0) profile = await memberProfile(appBase, record);
-} finally {
-  await browser.close();
-}
-try {
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-    scores.blank.push(await lighthouse(`${blankBase}/`));
-    scores.app.push(await lighthouse(`${appBase}/`));
-    scores.member.push(await lighthouse(`${appBase}/`, profile));
-  }
+  await measure();
 } finally {
   appServer.close();
   blankServer.close();
   await cloud.stop();
   if (profile) rmSync(profile, { recursive: true, force: true });
+}
+
+/** The loads of every round, then the Lighthouse runs. */
+async function measure() {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const phone = { ...devices['Pixel 7'] };
+    const record = await (await fetch(`${cloud.base}/__admin/member?email=${MEMBER_EMAIL}`)).json();
+    // The member's profile: the store kept from start to start, the page cache's worker blocked.
+    const memberContext = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    await storeMemberAndDrawCard(await memberContext.newPage(), appBase, record);
+    for (const page of memberContext.pages()) await page.close();
+
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const kind of ['blank', 'visitor', 'member']) {
+        const base = kind === 'blank' ? blankBase : appBase;
+        const files = kind === 'blank' ? blankFiles : appFiles;
+        const tap = kind === 'blank' ? BLANK_TAP : APP_TAP;
+        for (const tapping of round % 2 ? [true, false] : [false, true]) {
+          const context = kind === 'member' ? memberContext : await browser.newContext(phone);
+          if (tapping) during[kind].push(await loadTapDuringStart(context, base, kind, files, tap));
+          else runs[kind].push(await load(browser, context, base, kind, files, tap));
+          if (kind !== 'member') await context.close();
+        }
+      }
+    }
+    await memberContext.close();
+    if (LIGHTHOUSE_RUNS > 0) profile = await memberProfile(appBase, record);
+  } finally {
+    await browser.close();
+  }
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    scores.blank.push(await lighthouse(`${blankBase}/`));
+    scores.app.push(await lighthouse(`${appBase}/`));
+    scores.member.push(await lighthouse(`${appBase}/`, profile));
+  }
 }
 
 if (process.env.BENCH_FILES) {
