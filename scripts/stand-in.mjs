@@ -36,6 +36,10 @@ export async function startStandIn({ port, app = false }) {
     },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  // However the benchmark ends, its stand-in must not outlive it holding the port.
+  const orphanGuard = () => child.kill('SIGTERM');
+  process.once('exit', orphanGuard);
+  void exited.then(() => process.off('exit', orphanGuard));
   const base = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

@@ -1,4 +1,8 @@
 import 'fake-indexeddb/auto';
+import { loadLanguage } from './app/app.lang';
+
+// Screens are tested in both languages: the second one is loaded, as a run in it does first.
+await loadLanguage('en');
 
 // Ionic's menu and split pane query media features that jsdom does not implement.
 if (!window.matchMedia) {

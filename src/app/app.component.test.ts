@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { DevicePort } from '../platform/device/device.port';
 import { FakeDevice, provideFakePlatform } from '../platform/testing';
 import { AppService } from '../providers/app-service';
+import { AppSession } from '../providers/app-session';
+import { LaterServices } from '../providers/later-services';
 import { MemberState } from '../providers/member-state';
 import { TranslateService } from '../providers/translate-service';
 import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
@@ -17,18 +19,20 @@ describe('AppComponent start-up', () => {
   let app: AppService;
   let logger: CaughtLogger;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), ...provideFakeServices()],
     });
     device = TestBed.inject(DevicePort) as FakeDevice;
-    app = TestBed.inject(AppService);
+    // The update cycle's code is loaded once, before the timers run, as a phone has it at hand.
+    app = await TestBed.inject(LaterServices).appService();
+    expect(app).toBe(TestBed.inject(AppService));
     logger = TestBed.inject(LoggerService) as CaughtLogger;
     catchConsole(logger);
     vi.spyOn(app, 'updateApp').mockImplementation(() => undefined);
-    vi.spyOn(app, 'loadUserContent').mockResolvedValue(undefined);
+    vi.spyOn(TestBed.inject(AppSession), 'loadUserContent').mockResolvedValue(undefined);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -103,7 +107,7 @@ describe('AppComponent start-up', () => {
     ['a visitor', false, 0],
   ])('fetches the settings menu once the start is over, for %s', async (_l, member, loads) => {
     const reactions = TestBed.inject(SettingsMenuReactions);
-    const load = vi.spyOn(reactions, 'loadView').mockResolvedValue(undefined);
+    const load = vi.spyOn(reactions, 'loadView').mockResolvedValue(class {});
     if (member) TestBed.inject(MemberState).setUser({ client_id: 7 } as never);
     await start();
     await TestBed.inject(Router).navigateByUrl('/');
@@ -124,8 +128,11 @@ describe('AppComponent start-up', () => {
     device.emitPause();
     await vi.advanceTimersByTimeAsync(absence);
     device.emitResume();
+    await vi.advanceTimersByTimeAsync(0);
     expect(vi.mocked(app.updateApp).mock.calls).toHaveLength(cycles);
-    expect(vi.mocked(app.loadUserContent).mock.calls).toHaveLength(refreshes);
+    expect(vi.mocked(TestBed.inject(AppSession).loadUserContent).mock.calls).toHaveLength(
+      refreshes,
+    );
     expect(logger.lines).toContain(`----- App resume after ${absence / 1000} seconds -----`);
   });
 

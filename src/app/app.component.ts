@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
+  ViewContainerRef,
   effect,
   inject,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -16,7 +19,6 @@ import {
   Router,
 } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
-import { SettingsMenuComponent } from '../components/settings-menu/settings-menu.component';
 import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
 import { AppConfig } from './app.config';
 import { appLinkRoute } from '../platform/device/app-links';
@@ -24,12 +26,12 @@ import { StartPacing, idleAfterFrame } from './start-pacing';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
-import { AppService } from '../providers/app-service';
+import { AppSession } from '../providers/app-session';
 import { BootScreen } from '../providers/boot-screen';
 import { Choices, LangChoice } from '../providers/choices';
 import { MemberState } from '../providers/member-state';
 import { LoggerService } from '../providers/logger-service';
-import { NotificationsService } from '../providers/notifications-service';
+import { LaterServices } from '../providers/later-services';
 import { TranslateService } from '../providers/translate-service';
 import { brand } from './brand';
 
@@ -52,12 +54,13 @@ interface IonicWindow {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SettingsMenuComponent],
+  imports: [IonApp, IonRouterOutlet],
   templateUrl: './app.component.html',
 })
 export class AppComponent {
   private readonly config = inject(AppConfig);
-  private readonly app = inject(AppService);
+  private readonly session = inject(AppSession);
+  private readonly later = inject(LaterServices);
   private readonly bootScreen = inject(BootScreen);
   private readonly choices = inject(Choices);
   private readonly member = inject(MemberState);
@@ -66,7 +69,6 @@ export class AppComponent {
   private readonly deviceInfo = inject(DevicePort);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
-  private readonly notifications = inject(NotificationsService);
   private readonly router = inject(Router);
   private readonly pacing = inject(StartPacing);
 
@@ -82,13 +84,16 @@ export class AppComponent {
   /** True from the first moment a member is signed in: the settings menu is theirs alone. */
   protected readonly menuWanted = signal(false);
   private readonly menuReactions = inject(SettingsMenuReactions);
-  /** The member pressed the settings button once: the menu's view is created. */
-  protected readonly menuRequested = this.menuReactions.requested;
+  /** Where the settings menu's view goes, beside the screens. */
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  private menuRef: ComponentRef<unknown> | null = null;
   /** The first screen is up and the first update cycle has begun. */
   private readonly startDone = signal(false);
 
   constructor() {
-    this.logger.log('Platform: ' + this.deviceInfo.platform + ', on device: ' + this.app.isDevice);
+    this.logger.log(
+      'Platform: ' + this.deviceInfo.platform + ', on device: ' + this.deviceInfo.isNative,
+    );
     this.choices.useEnteredAccountId();
     this.selectedLang = this.choices.startLanguage();
     this.menuReactions.register();
@@ -101,6 +106,19 @@ export class AppComponent {
     // first opening only builds it.
     effect(() => {
       if (this.startDone() && this.menuWanted()) untracked(() => this.menuReactions.prefetchView());
+    });
+    // The menu's view, created once a signed-in member pressed the settings button
+    // and its code is loaded, then kept; its inputs follow the app version.
+    effect(() => {
+      const view = this.menuReactions.view();
+      const appVer = this.appVer();
+      if (!view || !this.menuWanted()) return;
+      untracked(() => {
+        this.menuRef ??= this.menuHost().createComponent(view);
+        this.menuRef.setInput('langs', this.langs);
+        this.menuRef.setInput('selectedLang', this.selectedLang);
+        this.menuRef.setInput('appVer', appVer);
+      });
     });
     this.registerPauseResume();
     this.fixTexts();
@@ -124,8 +142,8 @@ export class AppComponent {
     void this.deviceInfo.addListener('resume', () => {
       const seconds = (Date.now() - this.lastTimeVisit) / 1000;
       this.logger.log('App resume after ' + seconds + ' seconds');
-      if (seconds > this.config.appResumeTime) this.app.updateApp();
-      else this.app.loadUserContent().catch(() => undefined);
+      if (seconds > this.config.appResumeTime) this.updateApp();
+      else this.session.loadUserContent().catch(() => undefined);
     });
   }
 
@@ -139,7 +157,7 @@ export class AppComponent {
 
   private async platformReady(): Promise<void> {
     await this.deviceInfo.ready();
-    if (this.app.isDevice) {
+    if (this.deviceInfo.isNative) {
       if (this.deviceInfo.platform === 'android') {
         this.statusBar
           .setBackgroundColor({ color: this.config.statusBarBackground.android })
@@ -150,20 +168,39 @@ export class AppComponent {
           .catch((e: unknown) => this.logger.error(e));
       }
       this.splash.hide().catch((e: unknown) => this.logger.error(e));
-      if (this.config.enablePush) this.notifications.initializePushNotifications();
+      if (this.config.enablePush) {
+        this.later.notifications().then(
+          (push) => push.initializePushNotifications(),
+          (e: unknown) => this.logger.error(e),
+        );
+      }
     }
-    // Side by side, none waiting for the others.
-    this.app.getAppVersion().then(
-      (version) => this.appVer.set(version),
-      (e: unknown) => this.logger.error(e),
-    );
     await this.firstScreenDrawn();
     this.bootScreen.dismissBackdrop();
     await this.quietAfterStart();
-    this.app.updateApp();
+    this.updateApp();
+    // For the settings menu, which no member opens before the first screen.
+    this.later
+      .appService()
+      .then((app) => app.getAppVersion())
+      .then(
+        (version) => this.appVer.set(version),
+        (e: unknown) => this.logger.error(e),
+      );
     await idleAfterFrame(START_IDLE_LIMIT_MS);
     this.startDone.set(true);
     this.pacing.end();
+  }
+
+  /**
+   * Runs the update cycle. Its code is not part of the start: it is loaded
+   * the first time (a failed load is logged; the next resume tries again).
+   */
+  private updateApp(): void {
+    this.later.appService().then(
+      (app) => app.updateApp(),
+      (e: unknown) => this.logger.error(e),
+    );
   }
 
   /**

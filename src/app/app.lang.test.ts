@@ -1,4 +1,4 @@
-import { AppLang, LangText } from './app.lang';
+import { AppLang, LangBundle, LangText, loadLanguage } from './app.lang';
 
 /**
  * The texts the app is known by, word for word, each French then English;
@@ -390,12 +390,13 @@ const placeholders = (value: LangText): string[] =>
 describe('AppLang', () => {
   it('holds every key in both languages, in the same order', () => {
     expect(Object.keys(AppLang.data['en'])).toEqual(KEYS);
-    expect(Object.keys(AppLang.data)).toEqual([...LANGS]);
+    expect(Object.keys(AppLang.data).slice(0, 2)).toEqual([...LANGS]);
   });
 
   it('offers only languages that have a bundle, the default and target ones active', () => {
     const { langs, defaultLang, targetLang } = AppLang.config;
-    expect(Object.keys(langs)).toEqual(Object.keys(AppLang.data));
+    expect(Object.keys(langs)).toEqual([...LANGS]);
+    for (const lang of LANGS) expect(AppLang.data[lang]).toBeDefined();
     expect(langs[defaultLang]?.active).toBe(true);
     expect(langs[targetLang]?.active).toBe(true);
   });
@@ -472,5 +473,36 @@ describe('AppLang', () => {
   ])('%s reads as the system writes it', (key, fr, en) => {
     expect(AppLang.data['fr'][key]).toEqual(fr);
     expect(AppLang.data['en'][key]).toEqual(en);
+  });
+
+  describe('loading a language', () => {
+    const bundle: LangBundle = { str_back: 'Zurück' };
+
+    it.each<[string, string, Record<string, () => Promise<LangBundle>>, string, boolean]>([
+      ['the default one, part of the start', 'fr', {}, 'fr', true],
+      ['one with a loader', 'xa', { xa: () => Promise.resolve(bundle) }, 'xa', true],
+      ['one with no texts at all', 'xb', {}, 'fr', false],
+      [
+        'one whose texts fail to load',
+        'xc',
+        { xc: () => Promise.reject(new Error('offline')) },
+        'fr',
+        false,
+      ],
+    ])('%s', async (_l, lang, loaders, shown, available) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await loadLanguage(lang, loaders)).toBe(shown);
+      expect(lang in AppLang.data).toBe(available);
+      expect(error).toHaveBeenCalledTimes(lang === 'xc' ? 1 : 0);
+      error.mockRestore();
+    });
+
+    it('loads a language once', async () => {
+      let loads = 0;
+      const loaders = { xd: () => Promise.resolve((loads++, bundle)) };
+      await loadLanguage('xd', loaders);
+      await loadLanguage('xd', loaders);
+      expect(loads).toBe(1);
+    });
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The interface texts of the app, French first, English second.
  *
- * Both bundles hold the same keys, grouped as the screens use them. Texts may
+ * Both bundles hold the same keys, grouped as the screens use them; the
+ * English one is in `app.lang.en.ts`, loaded only by a run in English. Texts may
  * carry the placeholders {{app}}, {{num}}, {{solde_points}}, {{compte_nom}},
  * {{points}}, {{address}}, {{url}}, {{client_id}} and {{badge_id}}, which the
  * text lookup fills. `str_months` is the list of the
@@ -338,319 +339,20 @@ const fr = {
 /** A key of the text table. */
 export type LangKey = keyof typeof fr;
 
-const en = {
-  // Dates, navigation and money
-  str_months: [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'June',
-    'July',
-    'Aug',
-    'Sept',
-    'Oct',
-    'Nov',
-    'Dec',
-  ],
-  str_back: 'Back',
-  str_currency: '€',
-  str_decimal_sep: '.',
-  str_thousand_sep: ',',
-  // General
-  str_g_cancel: 'Cancel',
-  str_g_ok: 'OK',
-  str_g_error: 'Error',
-  str_g_saved: 'Done',
-  str_g_select_app: 'Select an application',
-  str_g_app_not_installed: '{{app}} is not installed',
-  str_g_readmore: 'Read more',
-  str_g_reservation_online: 'Online booking',
-  str_g_navigate: 'Navigate',
-  str_g_modify: 'Edit',
-  str_g_save: 'Save',
-  str_g_or: 'or',
-  str_g_points: 'points',
-  str_g_close: 'Close',
-  str_g_clear: 'Clear the date',
-  str_g_email_copied_bdy: 'Write to us at {{address}} from your mail: the address has been copied.',
-  str_g_email_shown_bdy: 'Write to us at {{address}} from your mail.',
-  str_g_no_answer: 'The server did not answer in time. Please try again.',
-  str_g_reply_unreadable: "The server's reply could not be read. Please try again.",
-  // Form errors
-  str_err_field_required: 'Field required',
-  str_err_email_pattern: 'Please enter a valid email address',
-  str_err_password_minlength: 'The password must contain at least {{num}} characters',
-  str_err_password_mismatch: 'Password does not match',
-  str_err_app: 'Please restart your application.',
-  str_err_date_future: 'This date is in the future',
-  // Obsolete version
-  str_obsolete_tle: 'Version obsolete',
-  str_obsolete_bdy:
-    'Your application is no longer active and may not work properly. Please update it by installing the latest version.',
-  str_obsolete_btn: 'update',
-  // Login
-  str_login_tle: 'Connection',
-  str_login_btn: 'Log in',
-  str_login_account_not_found: 'The account does not exist',
-  str_login_password_not_found: 'Wrong Password',
-  str_login_password_pb: 'Password Issue',
-  str_login_account_no_valid_tle: 'Validation Required',
-  str_login_account_no_valid_bdy:
-    'Welcome! We have sent you an email to confirm your account. Be sure to check your "junk mail". If your card was opened at a restaurant, it has no password yet: choose one with "Forgot your password?".',
-  str_login_password_forgot_tle: 'Forgot your password?',
-  str_login_password_forgot_bdy:
-    'Please enter your e-mail address. We will send you a password reset link to your inbox.',
-  str_login_password_forgot_err: 'No account associated with this email address.',
-  str_login_password_forgot_ok: 'We sent you a password reset link.',
-  str_login_recover_old_user: 'Verifying your previous account data',
-  str_login_no_member:
-    'Sign-in did not complete: the server did not send your account. Please try again.',
-  str_login_password_forgot_shared:
-    'Several loyalty cards share this e-mail address, so we cannot tell whose password to reset. Please ask at one of our restaurants.',
-  // Registration
-  str_reg_tle: 'Registration',
-  str_reg_notice_txt:
-    'The information collected is processed by computer to manage a loyalty account. The recipients of the data are {{compte_nom}}. In accordance with the French data protection act ("informatique et libertés") of 6 January 1978, amended in 2004, you have the right to access and correct the information about you, which you can exercise by writing to {{email}}. You may also, on legitimate grounds, object to the processing of data about you.',
-  str_form_required_note: '* Required field',
-  str_form_pending_txt: 'Still to fill in or correct: {{fields}}',
-  str_reg_btn: 'Sign up',
-  str_reg_field_not_found: 'Missing Fields',
-  str_reg_email_exist: 'E-mail address is already in use',
-  str_reg_email_err: 'E-mail address in an invalid format',
-  str_reg_password_short: 'Password too short',
-  str_reg_tel_err: 'Phone number is in invalid format',
-  str_reg_domain_err: 'The domain name of the e-mail address is unknown',
-  str_reg_saved_tle: 'Registered request',
-  str_reg_saved_bdy:
-    'Your request has been successfully saved. We have sent you an email. Please click on the confirmation link to complete the process',
-  // Settings menu
-  str_menu_parameter: 'My settings',
-  str_menu_profile: 'My information',
-  str_menu_language: 'Language:',
-  str_menu_select_language: 'Select your language',
-  str_menu_select_restart: 'The application will restart to apply a language',
-  str_menu_input_api_id: 'API ID:',
-  str_menu_prompt_api_id: 'Enter API ID',
-  str_menu_prompt_api_restart: 'The application will restart to apply an API ID',
-  str_menu_prompt_api_error:
-    'ERROR: The API ID is incorrect. Please ask TARVENIS for the correct one.',
-  // Account change
-  str_modif_tle: 'Your Account',
-  str_modif_btn_CE: 'Change e-mail',
-  str_modif_btn_CP: 'Change password',
-  str_modif_field_oldemail: 'Current e-mail:',
-  str_modif_field_newemail: 'New e-mail:',
-  str_modif_field_oldpassword: 'Current password:',
-  str_modif_field_newpassword: 'New password:',
-  str_modif_field_compte: 'Account N°',
-  str_modif_field_card: 'Card N°',
-  str_modif_field_appVer: 'Version N°',
-  str_modif_saved_tle: 'Done',
-  str_modif_saved_bdy: 'Your account has been successfully modified',
-  str_modif_btn_save: 'Update',
-  str_modif_btn_logout: 'Disconnect',
-  str_modif_form_no_valid_tle: 'Error',
-  str_modif_form_no_valid_bdy: 'Invalid form',
-  str_modif_form_no_valid_fields: 'Invalid form. To correct: {{fields}}',
-  str_modif_newemail_no_valid_tle: 'Error',
-  str_modif_newemail_no_valid_bdy: 'New e-mail invalid',
-  str_modif_emails_dup_tle: 'Error',
-  str_modif_emails_dup_bdy: 'E-mail identical',
-  str_modif_oldpassword_no_valid_tle: 'Error',
-  str_modif_oldpassword_no_valid_bdy: 'Current password invalid',
-  str_modif_newpassword_no_valid_tle: 'Error',
-  str_modif_newpassword_no_valid_bdy: 'New password invalid',
-  str_modif_passwords_dup_tle: 'Error',
-  str_modif_passwords_dup_bdy: 'Password identical',
-  str_modif_account_err:
-    'Your username is incorrect. Please log out of your account and reconnect.',
-  str_modif_email_exist_err: 'The e-mail address you entered is not available.',
-  str_modif_email_no_valid_err: 'Please enter a valid e-mail address.',
-  str_modif_postalcode_no_valid_err: 'Please enter a valid postcode.',
-  str_modif_mobile_no_valid_err: 'Please enter a valid phone number.',
-  str_modif_birthday_no_valid_err: 'Please enter a valid date of birth.',
-  str_modif_newpassword_err: 'The new password is insufficient.',
-  str_modif_oldpassword_err: 'Your current password does not match.',
-  str_modif_mobile_dup_err: 'The phone number you entered is not available.',
-  str_modif_badge_err: 'The badge number is incorrect.',
-  str_modif_server_err: 'An error occurred while registering.',
-  str_modif_email_unknown_err: 'Your email address does not match.',
-  str_modif_btn_delete: 'Delete my account',
-  str_modif_delete_bdy:
-    'Your deletion request will be sent by e-mail to {{address}}. Your account, your card and your points will be deleted for good. Prepare the e-mail?',
-  str_modif_delete_ok_btn: 'Prepare the e-mail',
-  str_modif_delete_subject: 'Request to delete my account',
-  str_modif_delete_mail:
-    'Hello,\n\nPlease delete my loyalty account and the data attached to it.\n\nAccount N°: {{client_id}}\nCard N°: {{badge_id}}\n\nThank you.',
-  str_modif_delete_no_address_bdy:
-    'The contact address is not known yet. Check your Internet connection, restart the app and try again.',
-  // No network
-  str_offline_tle: 'No Internet',
-  str_offline_bdy:
-    'The application did not successfully connect to the Internet. The content could not be updated and some functions will not be available.',
-  // Account requests that could not be sent
-  str_account_offline_bdy:
-    'Your request could not be sent: check your Internet connection and try again.',
-  str_account_insecure_bdy:
-    'Your account needs a secure connection: open the app at its https address.',
-  // Location and device services
-  str_geo_err_tle: 'Inactive geolocation',
-  str_geo_err_bdy:
-    'We could not geolocate you. The map will not be able to calculate the distances of the sites. Please verify your network connection.',
-  str_device_position_off_tle: 'Location services inactive',
-  str_device_position_off_bdy: 'You can switch on/off the location mode on your mobile device.',
-  str_device_position_off_btn: 'Enable',
-  str_device_position_permission_tle: 'Inactive geolocation',
-  str_device_position_permission_bdy:
-    'You can enable/disable the permission of the application on your mobile device.',
-  str_device_position_permission_btn: 'Enable',
-  str_device_position_ios_always_off_tle: 'Partial geolocation active',
-  str_device_position_ios_always_off_bdy:
-    'To enable geofencing, we need full permission of your location services.',
-  str_device_position_ios_always_off_btn: 'Enable',
-  str_device_notification_off_tle: 'Notification services inactive',
-  str_device_notification_off_bdy:
-    'You can switch on/off the notification mode on your mobile device.',
-  str_device_notification_off_btn: 'Enable',
-  // Settings switches
-  str_param_push: 'Push Notification:',
-  str_param_push_unavailable: 'Notifications are not available on this device.',
-  str_param_geofence: 'Geo-fence:',
-  // Content update
-  str_update_ok: 'The application has been updated',
-  str_update_err: 'The application could not be updated',
-  str_update_err_bdy: 'No Internet. Please verify your Internet connection and retry.',
-  str_update_account_unknown_bdy:
-    "The brand's account is not known to the loyalty server. Please contact the brand.",
-  // Tabs and screen sub-titles
-  str_tab_fide_tle: 'Account',
-  str_tab_fide_subtle: 'My Loyalty Account',
-  str_tab_resto_tle: 'Restaurants',
-  str_tab_resto_subtle: 'Our Restaurants',
-  str_tab_carte_tle: 'Menu',
-  str_tab_carte_subtle: 'Our Menu',
-  str_tab_promo_tle: 'Promotions',
-  str_tab_promo_subtle: 'Your Promotions',
-  str_tab_cadeaux_tle: 'Rewards',
-  str_tab_cadeaux_subtle: 'You earned {{solde_points}} points',
-  str_tab_share_tle: 'Share',
-  str_tab_share_subtle: 'Share',
-  // Restaurant lists and screens
-  str_resto_map_btn: 'Map of the restaurants',
-  str_resto_picture_btn: 'Enlarge the picture',
-  str_resto_map_one_btn: 'See the restaurant on the map',
-  // Share tab entries
-  str_share_item_friend: 'Share with your friends',
-  str_share_item_fb: 'Follow us on Facebook',
-  str_share_item_tw: 'Follow us on Twitter',
-  str_share_item_ins: 'Follow us on Instagram',
-  str_share_item_trip: 'Follow us on Trip Advisor',
-  str_share_item_about: 'About {{compte_nom}}',
-  str_share_item_email: 'Contact {{compte_nom}}',
-  str_share_item_website: 'Web Site',
-  str_share_item_survey: 'Post your review',
-  str_share_copied_txt: 'The text and link are copied: paste them wherever you want to share them.',
-  str_share_unavailable_txt: 'This browser cannot share. Copy the address {{url}} to share it.',
-  // Promotions
-  str_promo_list_sigin: 'Please sign in to enjoy our promotions.',
-  str_promo_info_from: 'Applicable from',
-  str_promo_info_to: 'until',
-  // Information screen titles
-  str_about_tle: 'About us',
-  str_legalnotice_tle: 'Our Loyalty Program',
-  str_questionnaire_tle: 'Your opinion about your last visit',
-  // Loyalty card
-  str_fide_login_txt: 'Sign in',
-  str_fide_register_txt: 'Create your account',
-  str_fide_divider_txt: 'or',
-  str_fide_hello_txt: 'Hello',
-  str_fide_next_remise: 'Discount on your next visit:',
-  str_fide_zero_remise: 'Discount on your next visit:',
-  str_fide_next_points: 'Your points balance:',
-  str_fide_zero_points: 'Your points balance:',
-  str_fide_pulling: 'Pull to refresh',
-  str_fide_refreshing: 'Refresh in progress ...',
-  str_fide_session_out: 'Expiration of session',
-  str_fide_next_reward_tle: 'Next reward: {{points}} points',
-  str_fide_next_reward_txt: '{{points}} more points to your next reward',
-  str_fide_tier_reached_tle: '{{points}}-point tier reached',
-  str_fide_reward_waiting_txt:
-    'A reward is waiting for you: show your card at the till to collect it.',
-  str_fide_reward_named_txt:
-    'A reward is waiting for you: {{reward}}. Show your card at the till to collect it.',
-  str_fide_reward_choice_txt:
-    'A reward is waiting for you, your choice of {{first}} or {{second}}. Show your card at the till to collect it.',
-  str_fide_offline_txt: 'Offline: balances as of {{day}}, {{time}}',
-  str_fide_progress_lbl: 'Progress to your next reward',
-  // Card QR code
-  str_qrcode_tle: 'QRCode',
-  str_qrcode_unavailable:
-    'Your card cannot be shown as a QR code. Give your card number at the till.',
-  str_qrcode_img: "Your card's QR code",
-  // Reward collection
-  str_rewards_collect_available: 'Come collect your reward!',
-  str_rewards_collect_alert_tle: 'Congratulations!',
-  str_rewards_collect_alert_bdy: 'Come claim your new reward at one of our restaurants.',
-  str_rewards_tier_to_take: 'Reward to collect',
-  str_rewards_tier_taken: 'Reward collected',
-  // Profile form labels
-  str_form_client_email: 'E-mail:',
-  str_form_tel_mobile: 'Mobile phone:',
-  str_form_civilite: 'Title:',
-  str_form_civilite_mr: 'Mr.',
-  str_form_civilite_mrs: 'Mrs.',
-  str_form_prenom: 'First name:',
-  str_form_nom: 'Last Name:',
-  str_form_adresse: 'Address:',
-  str_form_code_postal: 'Postal code:',
-  str_form_ville: 'City:',
-  str_form_pays: 'Country:',
-  str_form_telephone: 'Fixed phone:',
-  str_form_date_anniv: 'Birthday:',
-  str_form_enfants: 'Children under 16 years:',
-  str_form_naissance_enfant1: 'Birthday child:',
-  str_form_naissance_enfant2: 'Birthday child:',
-  str_form_naissance_enfant3: 'Birthday child:',
-  str_form_naissance_enfant4: 'Birthday child:',
-  str_form_naissance_enfant5: 'Birthday child:',
-  str_form_profession: 'Profession:',
-  str_form_etat_matrimonial: 'Marital Status:',
-  str_form_restaurant_fav: 'My favorite restaurant:',
-  str_form_comment_connu: 'How did you hear about us?',
-  str_form_quoi_seduit: 'What do you like most about us?',
-  str_form_motif_visite: 'On what occasion do you visit us?',
-  str_form_frequence_visite: 'How often do you come to us?',
-  str_form_enseignes_frequentees: 'What other brands do you like?',
-  str_form_password: 'Password:',
-  str_form_confirm_password: 'Confirm password:',
-  // Referral
-  str_refer_a_friend: 'Refer a friend',
-  str_refer_points: 'loyalty points offered for each new friend!',
-  str_refer_share_link: 'Share the link below:',
-  str_refer_rules:
-    'The loyalty points will be automatically credited when your friend has validated his account and came to eat at the restaurant.',
-  str_copy: 'Copy',
-  str_share: 'Share',
-  str_link_copied_to_clipboard: 'Link has been copied to clipboard',
-  str_registration_date: 'Account creation:',
-  str_account_not_validated: 'Account awaiting validation',
-  str_account_not_used: 'Account not used yet',
-  str_account_validated: 'Account validated. You earned {{points}} points.',
-  str_refer_account_validation_rules:
-    'Your friend has not used his loyalty account in a restaurant. To get your loyalty points, your friend has to use his loyalty card.',
-  str_your_friends: 'Your friends',
-  str_refer_copy_btn: 'Copy the link',
-  str_refer_friends_err:
-    'Your friends list could not be loaded. Check your connection and open this screen again.',
-  str_registration_date_unknown: 'not known',
-  // Push notifications
-  str_enable_push: 'Please enable notifications in phone settings',
-} as const satisfies Readonly<Record<LangKey, LangText>>;
+/**
+ * How each language other than the default one is loaded. The default
+ * language is part of the start; every other one is a chunk of its own.
+ */
+const LOADERS: Readonly<Record<string, () => Promise<LangBundle>>> = {
+  en: () => import('./app.lang.en').then((m) => m.en),
+};
+
+/** The bundles loaded so far, by language; the default one from the start. */
+const loaded: Record<string, LangBundle> = { fr };
 
 export const AppLang: {
   readonly config: LangConfig;
+  /** The texts of every language loaded so far (see `loadLanguage`). */
   readonly data: Readonly<Record<string, LangBundle>>;
 } = {
   config: {
@@ -661,5 +363,25 @@ export const AppLang: {
       en: { active: true, label: 'English' },
     },
   },
-  data: { fr, en },
+  data: loaded,
 };
+
+/**
+ * Makes the texts of `lang` available to the lookup, loading them when they
+ * are not yet. Settles with the language a run can show: `lang`, or the
+ * default language when `lang` has no texts or they could not be loaded (a
+ * browser that lost its connection and has no page cache, for one), so that
+ * a start never shows bare text keys.
+ */
+export async function loadLanguage(lang: string, loaders = LOADERS): Promise<string> {
+  if (loaded[lang]) return lang;
+  const load = loaders[lang];
+  if (!load) return AppLang.config.defaultLang;
+  try {
+    loaded[lang] = await load();
+    return lang;
+  } catch (failure) {
+    console.error(`The texts of language ${lang} could not be loaded`, failure);
+    return AppLang.config.defaultLang;
+  }
+}

@@ -27,6 +27,7 @@ import { providePlatform } from '../platform/provide-platform';
 import { providePageCache } from './page-cache';
 import { OverlayAwareLocationStrategy } from '../providers/overlay-back';
 import { idleAfterFrame } from './start-pacing';
+import { Choices } from '../providers/choices';
 
 /**
  * Ionic's set-up as `provideIonicAngular` does it, without its modal and
@@ -89,6 +90,14 @@ function yieldBeforeRootComponent() {
   return provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
+/**
+ * The texts of the run's language are loaded before the root component is
+ * created: only the default language is part of the start's code.
+ */
+function provideStartLanguage() {
+  return provideAppInitializer(() => inject(Choices).prepareStartLanguage());
+}
+
 /** The app's providers; the device layer's implementations are chosen (and on a phone loaded) first. */
 export async function appProviders(): Promise<ApplicationConfig['providers']> {
   return [
@@ -99,6 +108,7 @@ export async function appProviders(): Promise<ApplicationConfig['providers']> {
     provideIonic({ mode: 'md', focusManagerPriority: ['heading', 'banner'] }),
     ...(await providePlatform()),
     providePageCache(),
+    provideStartLanguage(),
     yieldBeforeRootComponent(),
   ];
 }

@@ -1,6 +1,5 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate } from '@angular/service-worker';
 import { PAGE_CACHE_WORKER, pageCacheEnabled, providePageCache } from './page-cache';
 import { StartPacing } from './start-pacing';
 
@@ -50,7 +49,6 @@ describe('page cache', () => {
 
     it('unregisters the worker an earlier version registered, and no other', async () => {
       await start(false);
-      expect(TestBed.inject(SwUpdate).isEnabled).toBe(false);
       expect(unregistered).toEqual([PAGE_CACHE_WORKER]);
     });
 
@@ -63,7 +61,9 @@ describe('page cache', () => {
   describe('turned on', () => {
     const registered: string[] = [];
 
-    beforeEach(() => {
+    beforeEach(async () => {
+      // Loaded after the start; fetched here once, before the clock is faked.
+      await import('./page-cache-worker');
       vi.useFakeTimers();
       registered.length = 0;
       Object.defineProperty(navigator, 'serviceWorker', {

@@ -1,13 +1,12 @@
 import {
   DOCUMENT,
+  EnvironmentInjector,
   EnvironmentProviders,
   inject,
   isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Observable, from } from 'rxjs';
 import { Environment, environment } from '../environments/environment';
 import { isNativePlatform } from '../platform/native-platform';
 import { LoggerService } from '../providers/logger-service';
@@ -60,14 +59,16 @@ export function providePageCache(
 ): EnvironmentProviders {
   const enabled = pageCacheEnabled(env, native, dev);
   return makeEnvironmentProviders([
-    provideServiceWorker(PAGE_CACHE_WORKER, {
-      enabled,
-      registrationStrategy: afterTheStart,
-    }),
     provideAppInitializer(() => {
       const doc = inject(DOCUMENT);
       if (enabled) {
-        watchVersions(inject(SwUpdate), inject(LoggerService), doc);
+        const injector = inject(EnvironmentInjector);
+        const logger = inject(LoggerService);
+        // The worker's own code (Angular's service worker support) is no part of the start either.
+        void afterTheStart(inject(StartPacing))
+          .then(() => import('./page-cache-worker'))
+          .then((worker) => worker.startPageCache(injector))
+          .catch((e: unknown) => logger.error('Page cache not started: ' + String(e)));
       } else if (!native) {
         forgetWorker(doc);
       }
@@ -84,31 +85,12 @@ const REGISTRATION_LIMIT_MS = 30_000;
  * the app, and until that is done it holds up the page's own requests once it
  * has taken the page over: registered as soon as the app was stable, it kept
  * the chunk of a tab tapped during the start waiting for a second or more.
- * (Called by the service worker's set-up, in its injection context.)
  */
-function afterTheStart(): Observable<void> {
-  const pacing = inject(StartPacing);
-  return from(
-    Promise.race([
-      pacing.over.then(() => idleAfterFrame(REGISTRATION_LIMIT_MS)),
-      new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_LIMIT_MS)),
-    ]),
-  );
-}
-
-function watchVersions(updates: SwUpdate, logger: LoggerService, doc: Document): void {
-  if (!updates.isEnabled) return;
-  updates.versionUpdates.subscribe((event) => {
-    if (event.type === 'VERSION_READY') {
-      logger.log(`App version ${event.latestVersion.hash} ready for the next start`);
-    } else if (event.type === 'VERSION_INSTALLATION_FAILED') {
-      logger.error(`App version ${event.version.hash} not installed: ${event.error}`);
-    }
-  });
-  updates.unrecoverable.subscribe((event) => {
-    logger.error(`Page cache unrecoverable: ${event.reason}`);
-    doc.location.reload();
-  });
+function afterTheStart(pacing: StartPacing): Promise<void> {
+  return Promise.race([
+    pacing.over.then(() => idleAfterFrame(REGISTRATION_LIMIT_MS)),
+    new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_LIMIT_MS)),
+  ]);
 }
 
 /** Unregisters the page cache's worker a previous version of the app registered. */

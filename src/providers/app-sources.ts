@@ -6,7 +6,7 @@ import { UserModel } from '../models/user.model';
  * The app's change streams, in one place so that the state services can
  * listen to them without depending on the services that fire them. The
  * services that own a stream (`AppService` for content and parameters and
- * the session's three, `GeoService` for distances) expose it under its name
+ * the session's three, `GeoService` for distances and geofencing) expose it under its name
  * and fire it; nothing else does.
  */
 @Injectable({ providedIn: 'root' })
@@ -28,4 +28,6 @@ export class AppSources {
    * emptied, the store cleared. Fired by `DbService` once the write is done.
    */
   readonly restosStoredSource = new Subject<void>();
+  /** Geofencing started (1), or stopped or failed to start (0). Fired by `GeoFences`. */
+  readonly geofenceChangedSource = new Subject<0 | 1>();
 }

@@ -91,6 +91,21 @@ describe('Choices', () => {
       expect(document.documentElement.lang).toBe(lang);
     });
 
+    it.each([
+      ['loaded', 'en', 'en'],
+      ['failing to load', 'fr', 'fr'],
+    ])('starts in the stored language with its texts %s, keeping the choice', async (_l, shown) => {
+      localStorage.setItem('user_lang', 'en');
+      const asked: string[] = [];
+      choices.loadTexts = (lang) => (asked.push(lang), Promise.resolve(shown));
+      await choices.prepareStartLanguage();
+      expect(choices.startLanguage()).toBe(shown);
+      expect(asked).toEqual(['en']);
+      expect(choices.lang()).toBe(shown);
+      expect(document.documentElement.lang).toBe(shown);
+      expect(localStorage.getItem('user_lang')).toBe('en');
+    });
+
     it.each<[string, 'web' | 'android', unknown, number, number]>([
       ['a new language in a browser', 'web', 'en', 1, 0],
       ['a new language on a phone, behind the splash screen', 'android', 'en', 1, 1],

@@ -1,13 +1,12 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { AppConfig } from '../app/app.config';
-import { AppLang } from '../app/app.lang';
+import { AppLang, loadLanguage } from '../app/app.lang';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { DbService, ParamValue } from './db-service';
-import { GeoService } from './geo-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
-import { NotificationsService } from './notifications-service';
+import { LaterServices } from './later-services';
 import { UtilService } from './util-service';
 
 /** A language the settings menu offers. */
@@ -44,7 +43,9 @@ const PUSH_OFF = 'blocked_push';
  * The language of a run is chosen once at start (`startLanguage`); the text
  * lookup reads it here. The services this one drives (device, splash screen,
  * geofences, push) are looked up when first used, not when it is created:
- * several of them show texts, and so depend on this service themselves.
+ * several of them show texts, and so depend on this service themselves;
+ * geofences and push are loaded with their code then (see `LaterServices`),
+ * and the push switch reads as off until the push service is loaded.
  */
 @Injectable({ providedIn: 'root' })
 export class Choices {
@@ -57,11 +58,8 @@ export class Choices {
   private get device(): DevicePort {
     return this.injector.get(DevicePort);
   }
-  private get geo(): GeoService {
-    return this.injector.get(GeoService);
-  }
-  private get notifications(): NotificationsService {
-    return this.injector.get(NotificationsService);
+  private get later(): LaterServices {
+    return this.injector.get(LaterServices);
   }
 
   // ----- language -----
@@ -78,17 +76,42 @@ export class Choices {
     if (code) this.currentLang.set(code);
   }
 
+  /** The language loaded for this run before the first screen, when that was done. */
+  private preparedLang: string | null = null;
+
   /**
-   * Chooses the language of this run at start: the one the member chose
-   * earlier, or the one a new installation starts in, kept only when the
-   * text table offers it. It is stored back, given to the page and logged.
+   * The language a start picks: the one the member chose earlier, or the one
+   * a new installation starts in, kept only when the text table offers it.
    */
-  startLanguage(): string {
-    const lang = UtilService.normalizeUserLang(
+  private pickStartLanguage(): string {
+    return UtilService.normalizeUserLang(
       this.db.getUserLang() || UtilService.detectUserLang(this.device.languageTag),
     );
+  }
+
+  /**
+   * Loads the texts of the language this run starts in, before the first
+   * screen is created (the start waits for it). When they cannot be loaded
+   * the run shows the default language.
+   */
+  async prepareStartLanguage(): Promise<void> {
+    this.preparedLang = await this.loadTexts(this.pickStartLanguage());
+  }
+
+  /** Loads a language's texts; settles with the language a run can show (see `loadLanguage`). */
+  loadTexts: (lang: string) => Promise<string> = loadLanguage;
+
+  /**
+   * Chooses the language of this run at start (see `pickStartLanguage`;
+   * the default one when its texts could not be loaded). The pick is stored
+   * back, so a run that had to fall back keeps the member's choice for the
+   * next start; the language shown is given to the page and logged.
+   */
+  startLanguage(): string {
+    const picked = this.pickStartLanguage();
+    const lang = this.preparedLang ?? picked;
     this.useLanguage(lang);
-    this.db.setUserLang(lang);
+    this.db.setUserLang(picked);
     document.documentElement.lang = lang;
     this.logger.log('Language selected: ' + lang);
     return lang;
@@ -161,19 +184,20 @@ export class Choices {
    */
   async chooseGeofence(on: boolean): Promise<boolean> {
     if (!on) {
-      await this.geo.geofenceDestroy();
+      await (await this.later.geo()).geofenceDestroy();
       await this.setGeofenceBlocked(true);
       return true;
     }
+    const geo = await this.later.geo();
     let answer: string;
     try {
-      answer = await this.geo.grantLocationPermission(true, true);
+      answer = await geo.grantLocationPermission(true, true);
     } catch {
       return false;
     }
     if (answer !== 'always') return false;
     // Its outcome may come later; a failure is a refusal of the start.
-    const started: unknown = this.geo.geofenceInit();
+    const started: unknown = geo.geofenceInit();
     await started;
     await this.setGeofenceBlocked(false);
     return true;
@@ -182,14 +206,16 @@ export class Choices {
   // ----- push switch -----
 
   /** The push switch: whether this device is subscribed (see `NotificationsService`). */
-  readonly pushOn = computed(() => this.notifications.pushEnabled());
+  readonly pushOn = computed(() => this.later.notificationsLoaded()?.pushEnabled() ?? false);
 
   /** Whether this device has a push provider at all (never in a browser). */
-  readonly pushAvailable = computed(() => this.notifications.pushAvailable());
+  readonly pushAvailable = computed(
+    () => this.later.notificationsLoaded()?.pushAvailable() ?? false,
+  );
 
   /** The member flips the push switch: the push service takes the state and tells the provider. */
-  choosePush(on: boolean): Promise<void> {
-    return this.notifications.setSubscription(on);
+  async choosePush(on: boolean): Promise<void> {
+    return (await this.later.notifications()).setSubscription(on);
   }
 
   // ----- at sign-out -----

@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Subject } from 'rxjs';
 import { AppConfig } from '../app/app.config';
 import { placeOf } from '../models/place';
 import type { RestoModel } from '../models/resto.model';
@@ -7,6 +6,7 @@ import { readInt } from '../models/readers';
 import { DevicePort } from '../platform/device/device.port';
 import { failureText } from '../platform/failures';
 import { Geofence, GeofencePort } from '../platform/geofence/geofence.port';
+import { AppSources } from './app-sources';
 import { DbService } from './db-service';
 import { HttpService } from './http-service';
 import { LoggerService } from './logger-service';
@@ -65,8 +65,8 @@ export class GeoFences {
   private readonly fences = inject(GeofencePort);
   private readonly logger = inject(LoggerService);
 
-  /** Geofencing started (1), or stopped or failed to start (0). */
-  readonly geofenceChangedSource = new Subject<0 | 1>();
+  /** Geofencing started (1), or stopped or failed to start (0) (see `AppSources`). */
+  readonly geofenceChangedSource = inject(AppSources).geofenceChangedSource;
 
   /** The marker: 1 while geofencing is on, null while it is off. */
   private readonly subs = signal<1 | null>(null);

@@ -1,4 +1,4 @@
-import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig, AppSettings, appConfigFor } from '../../app/app.config';
@@ -66,7 +66,6 @@ describe('RestoDetailComponent', () => {
         { provide: AppConfig, useValue: { ...BASE, ...settings } },
       ],
     });
-    // The slider is a deferred block: its component is resolved first.
     await TestBed.compileComponents();
     TestBed.inject(TranslateService).setCurrentLang('fr');
     catchConsole(TestBed.inject(LoggerService) as CaughtLogger);
@@ -75,9 +74,8 @@ describe('RestoDetailComponent', () => {
     fixture = TestBed.createComponent(RestoDetailComponent);
     fixture.componentRef.setInput('resto', resto);
     fixture.detectChanges();
-    // The slider's block, loaded now rather than when the browser is idle.
-    for (const block of await fixture.getDeferBlocks())
-      await block.render(DeferBlockState.Complete);
+    // The slider comes once the page is idle: its placeholder then goes.
+    await vi.waitFor(() => expect(el().querySelector('div.slider-box')).toBeNull());
     await settle(fixture);
   }
 

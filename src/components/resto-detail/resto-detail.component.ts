@@ -1,9 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   ElementRef,
+  Type,
+  ViewContainerRef,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -45,7 +49,8 @@ import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 import { InfoLine, infoLines } from './resto-lines';
 import { PICTURE_FALLBACK, RestoSlide } from './resto-pictures';
-import { RestoSliderComponent } from './resto-slider.component';
+import type { RestoSliderComponent } from './resto-slider.component';
+import { idleAfterFrame } from '../../app/start-pacing';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback.directive';
 
 /** The hours note's text (the brand that shows it writes in English). */
@@ -84,7 +89,6 @@ function dropImage(event: Event): void {
     IonButton,
     TranslatePipe,
     HtmlUnescapePipe,
-    RestoSliderComponent,
   ],
   templateUrl: './resto-detail.component.html',
   styleUrl: './resto-detail.component.scss',
@@ -193,7 +197,45 @@ export class RestoDetailComponent {
   /** The place the mini map was drawn for: a re-read of the record does not redraw it. */
   private miniMapPlace: string | null = null;
 
+  /** The slider's component, once its code is loaded. */
+  private readonly sliderType = signal<Type<RestoSliderComponent> | null>(null);
+  protected readonly sliderShown = computed(() => this.sliderType() !== null);
+  private readonly sliderHost = viewChild('slider', { read: ViewContainerRef });
+  private slider: { host: ViewContainerRef; ref: ComponentRef<RestoSliderComponent> } | null = null;
+  private sliderLoading = false;
+
   constructor() {
+    // The slider's code, with its carousel library, is a chunk of its own, fetched
+    // once the page is idle and only when there are pictures to show: a build
+    // that shows no slider never fetches it. A failed fetch is tried again at
+    // the next change of the pictures.
+    effect(() => {
+      if (this.slides().length === 0 || this.sliderLoading || this.sliderType()) return;
+      this.sliderLoading = true;
+      idleAfterFrame()
+        .then(() => import('./resto-slider.component'))
+        .then(
+          (m) => this.sliderType.set(m.RestoSliderComponent),
+          (failure: unknown) => this.logger.error(failure),
+        )
+        .finally(() => (this.sliderLoading = false));
+    });
+    // Created in its place once loaded, and again if its place was rebuilt.
+    effect(() => {
+      const type = this.sliderType();
+      const host = this.sliderHost();
+      const slides = this.slides();
+      if (!type || !host) return;
+      untracked(() => {
+        if (this.slider?.host !== host) {
+          const ref = host.createComponent(type);
+          ref.setInput('label', this.pictureLabel);
+          ref.instance.zoom.subscribe((n) => this.zoomImageClick(n));
+          this.slider = { host, ref };
+        }
+        this.slider.ref.setInput('slides', slides);
+      });
+    });
     afterRenderEffect(() => {
       const area = this.miniMapArea()?.nativeElement;
       const place = this.place();

@@ -20,7 +20,7 @@ import { PICTURE_FALLBACK, RestoSlide } from './resto-pictures';
  * at the last (no loop) and shows a pager of bullets. A tap on a picture
  * asks for it in full screen.
  *
- * It is loaded on its own (a deferred block of the restaurant screen), so a
+ * It is loaded on its own (the restaurant screen fetches it once idle), so a
  * build that does not show the slider never fetches the slider's code.
  */
 @Component({

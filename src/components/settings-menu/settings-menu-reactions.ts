@@ -1,8 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Type, inject, signal } from '@angular/core';
 import { merge } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
 import { AppSources } from '../../providers/app-sources';
-import { GeoService } from '../../providers/geo-service';
 import { TranslateService } from '../../providers/translate-service';
 import { WinService } from '../../providers/win-service';
 
@@ -18,7 +17,6 @@ export const SETTINGS_MENU_ID = 'settings';
 @Injectable({ providedIn: 'root' })
 export class SettingsMenuReactions {
   private readonly sources = inject(AppSources);
-  private readonly geo = inject(GeoService);
   private readonly config = inject(AppConfig);
   private readonly win = inject(WinService);
   private readonly translate = inject(TranslateService);
@@ -36,6 +34,9 @@ export class SettingsMenuReactions {
   private readonly waiting = signal(false);
   /** Asked for, not open yet: its view is being loaded and built. */
   readonly opening = this.waiting.asReadonly();
+  private readonly viewType = signal<Type<unknown> | null>(null);
+  /** The menu's view, once asked for and loaded: the root component creates it. */
+  readonly view = this.viewType.asReadonly();
 
   /**
    * The settings button was pressed. The first time, the menu's view does not
@@ -46,17 +47,19 @@ export class SettingsMenuReactions {
     if (this.asked()) return;
     this.asked.set(true);
     this.waiting.set(true);
-    // The view's code is the same module the root component's deferred block
-    // loads. In a browser without the page cache it comes over the network: a
-    // failed load gives the button back, says why, and the next press tries again.
-    this.loadView().catch(() => {
-      this.asked.set(false);
-      this.waiting.set(false);
-      this.win.alert(
-        this.translate.text('str_offline_tle'),
-        this.translate.text('str_offline_bdy'),
-      );
-    });
+    // In a browser without the page cache the view's code comes over the network:
+    // a failed load gives the button back, says why, and the next press tries again.
+    this.loadView().then(
+      (view) => this.viewType.set(view),
+      () => {
+        this.asked.set(false);
+        this.waiting.set(false);
+        this.win.alert(
+          this.translate.text('str_offline_tle'),
+          this.translate.text('str_offline_bdy'),
+        );
+      },
+    );
   }
 
   private prefetched = false;
@@ -72,7 +75,8 @@ export class SettingsMenuReactions {
   }
 
   /** Loads the menu's view code. */
-  loadView: () => Promise<unknown> = () => import('./settings-menu.component');
+  loadView: () => Promise<Type<unknown>> = () =>
+    import('./settings-menu.component').then((m) => m.SettingsMenuComponent);
 
   /** The menu's view is built: whether it should open now, for a pending request. */
   takeOpenRequest(): boolean {
@@ -89,7 +93,7 @@ export class SettingsMenuReactions {
     merge(this.sources.userLoggedInSource, this.sources.userUpdatedSource).subscribe(() =>
       this.buildCount.update((n) => n + 1),
     );
-    this.geo.geofenceChangedSource.subscribe((registered) => {
+    this.sources.geofenceChangedSource.subscribe((registered) => {
       if (this.config.enableGeofence) this.toogleGeofence.set(registered === 1);
     });
   }

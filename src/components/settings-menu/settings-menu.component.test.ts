@@ -15,6 +15,7 @@ import { GeoService, LocationGrant } from '../../providers/geo-service';
 import { HttpService } from '../../providers/http-service';
 import { LoggerService } from '../../providers/logger-service';
 import { MemberState } from '../../providers/member-state';
+import { LaterServices } from '../../providers/later-services';
 import { TranslateService } from '../../providers/translate-service';
 import { DialogHandle, PromptValues, WinService } from '../../providers/win-service';
 import {
@@ -28,7 +29,6 @@ import {
 import { FakePush } from '../../platform/push/push.fake';
 import { PushPort } from '../../platform/push/push.port';
 import { Choices } from '../../providers/choices';
-import { NotificationsService } from '../../providers/notifications-service';
 import { SettingsMenuComponent } from './settings-menu.component';
 import { SettingsMenuReactions } from './settings-menu-reactions';
 
@@ -439,7 +439,8 @@ describe('SettingsMenuComponent', () => {
       const push = TestBed.inject(PushPort) as FakePush;
       push.state = { permission: { state: 0 }, subscribed: false };
       push.grantOnRequest = false;
-      TestBed.inject(NotificationsService).initializePushNotifications();
+      // As the root component starts push on a phone.
+      (await TestBed.inject(LaterServices).notifications()).initializePushNotifications();
       await signIn();
       await vi.waitFor(() => expect(toggle()?.disabled).toBe(false));
       expect(unavailableLine()).toBeUndefined();
@@ -540,8 +541,9 @@ describe('SettingsMenuReactions asked for the menu', () => {
       ],
     ]);
     // The next press tries again.
-    reactions.loadView = () => Promise.resolve();
+    reactions.loadView = () => Promise.resolve(SettingsMenuComponent);
     reactions.request();
     expect([reactions.requested(), reactions.opening()]).toEqual([true, true]);
+    await vi.waitFor(() => expect(reactions.view()).toBe(SettingsMenuComponent));
   });
 });

@@ -53,7 +53,9 @@ import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { SettingsMenuReactions } from '../../components/settings-menu/settings-menu-reactions';
 import { HtmlUnescapePipe } from '../../pipes/htmlunescape.pipe';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { AppService } from '../../providers/app-service';
+import { AppLoyalty } from '../../providers/app-loyalty';
+import { AppSession } from '../../providers/app-session';
+import { AppSources } from '../../providers/app-sources';
 import { CardFace, CardState } from '../../providers/card-state';
 import { ContentState } from '../../providers/content-state';
 import { FeaturedJump } from '../../providers/featured-jump';
@@ -109,7 +111,9 @@ export const REFRESH_END_DELAY_MS = 1000;
 })
 export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly config = inject(AppConfig);
-  private readonly app = inject(AppService);
+  private readonly session = inject(AppSession);
+  private readonly sources = inject(AppSources);
+  private readonly loyalty = inject(AppLoyalty);
   private readonly member = inject(MemberState);
   private readonly content = inject(ContentState);
   private readonly win = inject(WinService);
@@ -206,10 +210,10 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
       const face = this.face();
       if (face) untracked(() => this.afterDrawing(face));
     });
-    this.app.userLoggedInSource.pipe(takeUntilDestroyed()).subscribe(() => {
+    this.sources.userLoggedInSource.pipe(takeUntilDestroyed()).subscribe(() => {
       // Signed in while the screen is in view: this is its first view after the
       // sign-in, and the sign-in reply was the fresh record.
-      if (this.visible) this.app.suspendOnceTime = false;
+      if (this.visible) this.session.suspendOnceTime = false;
     });
   }
 
@@ -219,12 +223,12 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     // At start the member may not be read yet: decide on the stored one.
     await this.member.ready;
     if (!this.member.user()) return;
-    if (this.app.suspendOnceTime) {
-      this.app.suspendOnceTime = false;
+    if (this.session.suspendOnceTime) {
+      this.session.suspendOnceTime = false;
       return;
     }
     // The session handles its own failures (an expired card signs out); nothing to show here.
-    this.app.loadUserContent().catch((failure: unknown) => this.logger.log(String(failure)));
+    this.session.loadUserContent().catch((failure: unknown) => this.logger.log(String(failure)));
   }
 
   ionViewDidEnter(): void {
@@ -361,7 +365,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   async openQuestionnaire(): Promise<void> {
     this.win.loading();
     try {
-      const url = await this.app.generateQuestionnaireUrl();
+      const url = await this.loyalty.generateQuestionnaireUrl();
       void this.nav.navigateForward('/tabs/fidelite/questionnaire', { state: { url } });
     } catch (failure: unknown) {
       this.win.alert(this.translate.text('str_g_error'), String(failure));
@@ -393,7 +397,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   async doRefreshUser(event: RefresherCustomEvent): Promise<void> {
     this.logger.log('Beginning async user data');
     try {
-      await this.app.loadUserContent();
+      await this.session.loadUserContent();
     } catch (failure: unknown) {
       this.logger.error(failure);
       // No connection at all: the member pulled for fresh figures and must

@@ -15,10 +15,9 @@ import type { BackButtonEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { AppConfig } from '../../app/app.config';
 import { TabDef, tabList } from '../../app/tab-list';
-import { DevicePort } from '../../platform/device/device.port';
+import { DevicePort, deviceKind } from '../../platform/device/device.port';
 import { ListenerHandle } from '../../platform/listeners';
 import { TranslatePipe } from '../../pipes/translate.pipe';
-import { AppService } from '../../providers/app-service';
 import { ContentState } from '../../providers/content-state';
 import { MemberState } from '../../providers/member-state';
 import { OverlayBack, closableByBack, presentedOverlay } from '../../providers/overlay-back';
@@ -53,7 +52,6 @@ const BLOCKING_OVERLAY_PRIORITY = 101;
 })
 export class TabsPage {
   private readonly config = inject(AppConfig);
-  private readonly app = inject(AppService);
   private readonly member = inject(MemberState);
   private readonly content = inject(ContentState);
   private readonly device = inject(DevicePort);
@@ -84,7 +82,9 @@ export class TabsPage {
       .filter((tab) => this.config.tab_pages[tab.key].show)
       .map((tab) => ({
         ...tab,
-        icon: settingsIcon(this.config.tab_pages[tab.key].tabIcon[this.app.device]),
+        icon: settingsIcon(
+          this.config.tab_pages[tab.key].tabIcon[deviceKind(this.device.platform)],
+        ),
       })),
   );
 
@@ -93,7 +93,7 @@ export class TabsPage {
     const destroyRef = inject(DestroyRef);
     // A screen out of view, or sliding out of it, takes no focus.
     inject(LeavingPages).start(destroyRef);
-    if (this.app.device === 'android') this.handleBackButton(destroyRef);
+    if (deviceKind(this.device.platform) === 'android') this.handleBackButton(destroyRef);
     // The browser's back button over an overlay closes the overlay first.
     if (!this.device.isNative) inject(OverlayBack).start();
   }
