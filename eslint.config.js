@@ -17,6 +17,12 @@ const IONIC_ENTRY_POINTS = [
     allowTypeImports: true,
     message: "Import the component or service from its own entry point ('@ionic/angular/ion-…').",
   },
+  ...['input', 'select', 'toggle', 'checkbox', 'textarea'].map((control) => ({
+    name: `@ionic/angular/ion-${control}`,
+    allowTypeImports: true,
+    message:
+      "Ionic's wrapper of a form control brings its form value accessor from @ionic/angular/common, which the start path imports too, and so puts @angular/forms in the main script: use the app's own (src/components/ion-controls/).",
+  })),
   {
     name: '@ionic/angular/ion-tabs',
     allowTypeImports: true,

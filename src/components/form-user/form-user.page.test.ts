@@ -222,6 +222,40 @@ describe('FormUserPage', () => {
       expect(text('.form-error')).toEqual([]);
     });
 
+    it('takes what the member types and chooses in the fields, and judges a field once it is left', async () => {
+      const translate = TestBed.inject(TranslateService);
+      await build(positions(0, 2), { formValue: { client_email: 'a@orvello.example' } });
+      const field = (name: string) =>
+        fixture.nativeElement.querySelector(`[data-field="${name}"]`) as HTMLElement & {
+          value: unknown;
+        };
+      const civilite = shownFields().find((f) => f.name === 'civilite')!;
+      expect(civilite.type).toBe('select');
+      expect(field('client_email').value).toBe('a@orvello.example');
+
+      field('client_email').value = '';
+      field('client_email').dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+      field('civilite').value = civilite.options![1].value;
+      field('civilite').dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
+      expect(form.getFormValue()).toMatchObject({
+        client_email: '',
+        civilite: civilite.options![1].value,
+      });
+      fixture.detectChanges();
+      expect(text('[data-error-of="client_email"]')).toEqual([
+        translate.text('str_err_field_required'),
+      ]);
+
+      group().reset({ client_email: 'x' });
+      fixture.detectChanges();
+      expect(text('[data-error-of="client_email"]')).toEqual([]);
+      field('client_email').dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
+      fixture.detectChanges();
+      expect(text('[data-error-of="client_email"]')).toEqual([
+        translate.text('str_err_email_pattern'),
+      ]);
+    });
+
     it('submits only a valid form, with the shown fields only', async () => {
       const submitted: FormUserValue[] = [];
       form.onSubmited.subscribe((value) => submitted.push(value));

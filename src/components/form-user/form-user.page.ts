@@ -19,12 +19,12 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { AppIonInput, AppIonSelect } from '../ion-controls/ion-elements';
+import { IonInputValueAccessor, IonSelectValueAccessor } from '../ion-controls/ion-value-accessors';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../../app/app.config';
 import { DateParts, displayDate, isAfter, isoParts, partsOf } from '../date-wheel/date-parts';
@@ -90,11 +90,13 @@ const notInFuture =
   selector: 'app-form-user',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AppIonInput,
+    IonInputValueAccessor,
+    AppIonSelect,
+    IonSelectValueAccessor,
     ReactiveFormsModule,
     IonList,
     IonItem,
-    IonInput,
-    IonSelect,
     IonSelectOption,
     IonNote,
     IonButton,
@@ -309,10 +311,10 @@ export class FormUserPage {
     return this.guide() && !!field.validator?.includes('required');
   }
 
-  protected inputType(field: FieldDescriptor): string {
+  protected inputType(field: FieldDescriptor): HTMLIonInputElement['type'] {
     // A numeric entry is a phone number: kept as typed (leading zero included), with a digit keypad.
     if (field.type === 'number') return 'tel';
-    return field.type;
+    return field.type === 'email' || field.type === 'password' ? field.type : 'text';
   }
 
   protected inputMode(field: FieldDescriptor): 'numeric' | 'email' | 'text' {

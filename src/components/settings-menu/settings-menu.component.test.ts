@@ -446,8 +446,11 @@ describe('SettingsMenuComponent', () => {
       expect(unavailableLine()).toBeUndefined();
       // The member flips it: the toggle shows on before the service answers.
       const element = toggle()!;
+      const answered = vi.spyOn(menu, 'onPushChange');
       element.checked = true;
-      await menu.onPushChange(true, element);
+      element.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      expect(answered).toHaveBeenCalledWith(true, element);
+      await answered.mock.results[0].value;
       expect(element.checked).toBe(false);
       expect(TestBed.inject(Choices).pushOn()).toBe(false);
       expect(alerts()).toEqual([

@@ -18,22 +18,22 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { AppIonInput, AppIonSelect, AppIonToggle } from '../ion-controls/ion-elements';
+import { IonInputValueAccessor } from '../ion-controls/ion-value-accessors';
 import { addIcons } from 'ionicons';
 import { checkmark, power, trashOutline } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
+import type { ServerValue } from '../../models/record';
 import type { UserModel } from '../../models/user.model';
 import { FormUserPage } from '../form-user/form-user.page';
 import { TranslatePipe } from '../../pipes/translate.pipe';
@@ -77,6 +77,10 @@ type MiniForm = FormGroup<{ [K in keyof MiniFormValues]: FormControl<string> }>;
   selector: 'app-settings-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AppIonInput,
+    IonInputValueAccessor,
+    AppIonSelect,
+    AppIonToggle,
     ReactiveFormsModule,
     TranslatePipe,
     FormUserPage,
@@ -89,12 +93,9 @@ type MiniForm = FormGroup<{ [K in keyof MiniFormValues]: FormControl<string> }>;
     IonListHeader,
     IonItem,
     IonLabel,
-    IonSelect,
     IonSelectOption,
-    IonToggle,
     IonButton,
     IonIcon,
-    IonInput,
     IonNote,
   ],
   templateUrl: './settings-menu.component.html',
@@ -165,6 +166,11 @@ export class SettingsMenuComponent {
   protected readonly deleteText = this.translate.text('str_modif_btn_delete');
   protected readonly cancelText = this.translate.text('str_g_cancel');
   protected readonly emailPattern = new RegExp(this.config.email_regexp_str);
+
+  /** An account or card number as its field shows it; a flag the server sends instead stands for none. */
+  protected idText(value: ServerValue | undefined): string {
+    return value == null || typeof value === 'boolean' ? '' : String(value);
+  }
 
   protected readonly currentEmail = computed(() => {
     this.miniChanges();

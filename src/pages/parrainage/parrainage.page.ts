@@ -3,12 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AppIonInput } from '../../components/ion-controls/ion-elements';
 import { addIcons } from 'ionicons';
 import { copyOutline, shareSocial } from 'ionicons/icons';
 import { AppConfig } from '../../app/app.config';
@@ -66,6 +66,7 @@ interface FriendRow {
   selector: 'app-parrainage',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AppIonInput,
     ...LONG_LIST_IMPORTS,
     ScreenHeaderComponent,
     SpinnerComponent,
@@ -73,7 +74,6 @@ interface FriendRow {
     IonContent,
     IonButton,
     IonIcon,
-    IonInput,
     IonList,
     IonListHeader,
     IonItem,
