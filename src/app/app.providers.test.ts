@@ -5,10 +5,15 @@ import { environment } from '../environments/environment';
 import { AppConfig, appConfigFor } from './app.config';
 import { TabScreensPreloading } from './app.providers';
 import { routes } from './app.routes';
+import { StartPacing } from './start-pacing';
 
 describe('TabScreensPreloading', () => {
-  /** The paths (under /tabs) whose screens the strategy fetched, of every lazy route of the app. */
-  async function preloaded(): Promise<string[]> {
+  /**
+   * Asks the strategy for every lazy route of the app; `fetched` lists the
+   * paths (under /tabs) whose screens it fetched so far, `done` settles once
+   * it has answered them all.
+   */
+  function preload(beforeAsking?: () => void): { fetched: string[]; done: Promise<unknown> } {
     const config = appConfigFor(environment);
     TestBed.configureTestingModule({
       providers: [
@@ -25,6 +30,7 @@ describe('TabScreensPreloading', () => {
         },
       ],
     });
+    beforeAsking?.();
     const strategy = TestBed.inject(TabScreensPreloading);
     const fetched: string[] = [];
     const asked: Promise<void>[] = [];
@@ -47,12 +53,27 @@ describe('TabScreensPreloading', () => {
       }
     };
     walk(TestBed.inject(Router).config.find((route) => route.path === 'tabs')?.children ?? [], '');
-    await Promise.all(asked);
-    return fetched.sort();
+    return { fetched, done: Promise.all(asked) };
   }
 
+  // Shown in the build's settings: card, restaurants, menu, share; promotions hidden here.
+  const SHOWN_TABS = ['carte', 'fidelite', 'partage', 'restos'];
+
   it('fetches the first screen of each shown tab, and no screen pushed inside a tab', async () => {
-    // Shown in the build's settings: card, restaurants, menu, share; promotions hidden here.
-    expect(await preloaded()).toEqual(['carte', 'fidelite', 'partage', 'restos']);
+    const { fetched, done } = preload();
+    await done;
+    expect(fetched.sort()).toEqual(SHOWN_TABS);
+  });
+
+  it('during the start, fetches them with the frame that shows the tab bar', async () => {
+    let drawn = (): void => undefined;
+    const { fetched, done } = preload(() =>
+      TestBed.inject(StartPacing).hold(new Promise<void>((resolve) => (drawn = resolve))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetched).toEqual([]);
+    drawn();
+    await done;
+    expect(fetched.sort()).toEqual(SHOWN_TABS);
   });
 });

@@ -26,7 +26,7 @@ import { tabList } from './tab-list';
 import { providePlatform } from '../platform/provide-platform';
 import { providePageCache } from './page-cache';
 import { OverlayAwareLocationStrategy } from '../providers/overlay-back';
-import { idleAfterFrame } from './start-pacing';
+import { StartPacing, idleAfterFrame } from './start-pacing';
 import { Choices } from '../providers/choices';
 
 /**
@@ -49,19 +49,28 @@ function provideIonic(config: IonicConfig) {
 }
 
 /**
- * Fetches the first screen of every shown tab once the first screen is up and
- * the page is idle, so that a tap on a tab draws its screen at once instead of
- * first downloading it. Screens pushed inside a tab stay lazy.
+ * Fetches the first screen of every shown tab, so that a tap on a tab draws
+ * its screen at once instead of first downloading it. Screens pushed inside
+ * a tab stay lazy.
+ *
+ * During the start they are fetched as soon as the frame with the tab bar is
+ * drawn: a member who taps a tab the moment it shows would otherwise wait
+ * for its download after the tap, the page being busy drawing the first
+ * screen until then. Their code only runs when a tab is tapped. Fetches asked
+ * for later (after other navigations) wait for an idle page.
  */
 @Injectable({ providedIn: 'root' })
 export class TabScreensPreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly config = inject(AppConfig);
+  private readonly pacing = inject(StartPacing);
   private roots: Set<Route> | null = null;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     this.roots ??= this.tabRoots();
-    return this.roots.has(route) ? from(idleAfterFrame()).pipe(switchMap(load)) : EMPTY;
+    if (!this.roots.has(route)) return EMPTY;
+    const tabBarDrawn = this.pacing.held();
+    return from(tabBarDrawn ?? idleAfterFrame()).pipe(switchMap(load));
   }
 
   private tabRoots(): Set<Route> {
