@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { MEMBER, freshStart, resetCloud, signIn } from './cloud';
+import { MEMBER, fillSignIn, freshStart, resetCloud, signIn } from './cloud';
 
 /*
  * The browser's back button over an overlay: it closes the overlay, or, for
@@ -77,17 +77,7 @@ test.describe('over the loading indicator', () => {
 
   test('back keeps the sign-in screen, which then closes on the reply', async ({ page }) => {
     await freshStart(page, 'fr');
-    await page.goto('/tabs/fidelite');
-    await page.locator('app-fidelite ion-button.login').click();
-    await expect(page).toHaveURL(/\/tabs\/fidelite\/connection$/);
-    for (const [name, value] of [
-      ['client_email', MEMBER.email],
-      ['password', MEMBER.password],
-    ]) {
-      const input = page.locator(`app-form-user [data-field="${name}"] input`);
-      await input.fill(value);
-      await input.blur();
-    }
+    await fillSignIn(page);
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/scripts/webservice.php*', async (route) => {

@@ -66,11 +66,8 @@ export async function memberRecord(request: APIRequestContext): Promise<Record<s
   return (await reply.json()) as Record<string, string>;
 }
 
-/**
- * Signs the demo member in through the sign-in screen opened from the card
- * screen, and waits for the card's code.
- */
-export async function signIn(page: Page): Promise<void> {
+/** Opens the sign-in screen from the card screen and types the demo member's address and password. */
+export async function fillSignIn(page: Page): Promise<void> {
   await page.goto('/tabs/fidelite');
   await page.locator('app-fidelite ion-button.login').click();
   await expect(page).toHaveURL(/\/tabs\/fidelite\/connection$/);
@@ -82,6 +79,14 @@ export async function signIn(page: Page): Promise<void> {
     await input.fill(value);
     await input.blur();
   }
+}
+
+/**
+ * Signs the demo member in through the sign-in screen opened from the card
+ * screen, and waits for the card's code.
+ */
+export async function signIn(page: Page): Promise<void> {
+  await fillSignIn(page);
   await page.locator('app-connection .form-submit').click();
   await expect(page).toHaveURL(/\/tabs\/fidelite$/);
   await expect(page.locator('app-fidelite button.code img')).toBeVisible();

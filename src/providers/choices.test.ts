@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppSettings, appConfigFor } from '../app/app.config';
+import { brand } from '../app/brand';
 import { environment } from '../environments/environment';
 import { FakeDevice, FakePush, FakeSplashScreen, provideFakePlatform } from '../platform/testing';
 import { DevicePort } from '../platform/device/device.port';
@@ -130,8 +131,8 @@ describe('Choices', () => {
         'autre00000000001',
         'autre00000000001',
       ],
-      ['ignored in other builds', false, 'autre00000000001', 'orvellodemo00001'],
-      ['the build one while none was entered', true, '', 'orvellodemo00001'],
+      ['ignored in other builds', false, 'autre00000000001', brand.apiId],
+      ['the build one while none was entered', true, '', brand.apiId],
     ])('an entered id is %s', (_l, variable, entered, used) => {
       setUp({ enableApiIdVariable: variable });
       localStorage.setItem('api_id', entered);

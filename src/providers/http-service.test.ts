@@ -46,16 +46,16 @@ describe('HttpService', () => {
   });
 
   it('posts the body to the URL with the millisecond cache-buster and the form header', async () => {
-    const reply = http.postAjax(URL, { action: 'check_version', api_id: 'orvellodemo00001' });
+    const reply = http.postAjax(URL, { action: 'check_version', api_id: 'sample0000000001' });
     const req = backend.expectOne(`${URL}?_=1700000000123`);
     expect(req.request.method).toBe('POST');
-    expect(req.request.body).toBe('action=check_version&api_id=orvellodemo00001');
+    expect(req.request.body).toBe('action=check_version&api_id=sample0000000001');
     expect(req.request.headers.get('Content-Type')).toBe(
       'application/x-www-form-urlencoded; charset=UTF-8',
     );
     req.flush('[{"device":"ios"}]');
     await expect(reply).resolves.toEqual([{ device: 'ios' }]);
-    expect(logged).toEqual(['Send postAjax: action=check_version&api_id=orvellodemo00001']);
+    expect(logged).toEqual(['Send postAjax: action=check_version&api_id=sample0000000001']);
   });
 
   it.each([

@@ -24,10 +24,13 @@ import { AppConfig, appConfigFor } from '../app/app.config';
 import { brand } from '../app/brand';
 import { environment } from '../environments/environment';
 
-const SUBJECT = 'Restaurant Orvello';
-const MESSAGE = 'Tentez de gagner 100€ chez Orvello ! #Orvello';
-const LINK = 'https://www.orvello.example/app?x=1&y=2';
-const IMAGE = 'https://www.orvello.example/img/partage.jpg';
+// The share texts a screen hands over (neutral samples, not a brand's own).
+const SUBJECT = 'Restaurant Exemple';
+const MESSAGE = 'Tentez de gagner 100€ chez Exemple ! #Exemple';
+const LINK = 'https://www.restaurant.example/app?x=1&y=2';
+const IMAGE = 'https://www.restaurant.example/img/partage.jpg';
+/** The address the contact links write to: the brand's own. */
+const CONTACT = brand.contactEmail;
 
 describe('SocialService', () => {
   let share: FakeShare;
@@ -240,23 +243,21 @@ describe('SocialService', () => {
         name: 'no mail app opens',
         arrange: () => (email.failure = 'not-opened'),
         clipboard: null,
-        message:
-          'Écrivez-nous à contact@orvello.example depuis votre messagerie : l’adresse est copiée.',
-        copied: ['contact@orvello.example'],
+        message: `Écrivez-nous à ${CONTACT} depuis votre messagerie : l’adresse est copiée.`,
+        copied: [CONTACT],
       },
       {
         name: 'the device has no e-mail',
         arrange: () => (email.available = false),
         clipboard: null,
-        message:
-          'Écrivez-nous à contact@orvello.example depuis votre messagerie : l’adresse est copiée.',
-        copied: ['contact@orvello.example'],
+        message: `Écrivez-nous à ${CONTACT} depuis votre messagerie : l’adresse est copiée.`,
+        copied: [CONTACT],
       },
       {
         name: 'no mail app opens and the clipboard refuses',
         arrange: () => (email.failure = 'not-opened'),
         clipboard: 'unavailable',
-        message: 'Écrivez-nous à contact@orvello.example depuis votre messagerie.',
+        message: `Écrivez-nous à ${CONTACT} depuis votre messagerie.`,
         copied: [],
       },
     ])(
@@ -266,7 +267,7 @@ describe('SocialService', () => {
         const social = create();
         const board = TestBed.inject(ClipboardPort) as FakeClipboard;
         board.failure = clipboard;
-        await social.composeEmail('', '', ['contact@orvello.example']);
+        await social.composeEmail('', '', [CONTACT]);
         expect(win.shown).toEqual([{ kind: 'alert', title: "Email n'est pas installé", message }]);
         expect(board.writes).toEqual(copied);
       },
@@ -278,7 +279,7 @@ describe('SocialService', () => {
     ] as const)('writing to an address in %s', async (_label, platform, shown) => {
       const social = create(platform);
       const board = TestBed.inject(ClipboardPort) as FakeClipboard;
-      await social.composeEmail('', '', ['contact@orvello.example']);
+      await social.composeEmail('', '', [CONTACT]);
       expect(email.opened).toHaveLength(1);
       expect(win.shown).toEqual(
         shown
@@ -286,13 +287,12 @@ describe('SocialService', () => {
               {
                 kind: 'alert',
                 title: '',
-                message:
-                  'Écrivez-nous à contact@orvello.example depuis votre messagerie : l’adresse est copiée.',
+                message: `Écrivez-nous à ${CONTACT} depuis votre messagerie : l’adresse est copiée.`,
               },
             ]
           : [],
       );
-      expect(board.writes).toEqual(shown ? ['contact@orvello.example'] : []);
+      expect(board.writes).toEqual(shown ? [CONTACT] : []);
     });
   });
 
