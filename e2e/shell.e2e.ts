@@ -18,6 +18,9 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/tabs\/fidelite$/);
     const tabs = page.locator('ion-tab-button');
     await expect(tabs).toHaveText(['Fidélité', 'Restaurants', 'Carte', /^Promotions/, 'Contact']);
+    // The start tab alone is shown selected.
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
+    await expect(tabs.first()).toHaveClass(/tab-selected/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await expect.poll(() => logs.includes('----- Updating done! No error! -----')).toBe(true);
     // Three current promotions in the seed: the promotions tab counts them.

@@ -43,12 +43,24 @@
 //
 // Environment: BENCH_ROUNDS (10), BENCH_LIGHTHOUSE_RUNS (5, 0 skips it),
 // BENCH_PORT (8260: the app; the blank app and the cloud take the next two),
-// BENCH_FILES (set: also lists the files each kind of start fetched).
+// BENCH_FILES (set: also lists the files each kind of start fetched),
+// BENCH_TRACES (a folder: the trace of each start is written there, as
+// <kind>-<n>.json or <kind>-tap-<n>.json, with the JavaScript sampler on,
+// which slows the page a little: that run's figures compare with no other).
 import { findChromium } from './find-chromium.mjs';
 import { MEMBER_EMAIL, startStandIn } from './stand-in.mjs';
 import { chromium, devices } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -59,6 +71,24 @@ import { brotliCompressSync, constants } from 'node:zlib';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8260);
+const TRACES = process.env.BENCH_TRACES ?? '';
+/** What a kept trace records: the bench's own categories and the JavaScript sampler. */
+const TRACED = [
+  'toplevel',
+  'blink.user_timing',
+  'devtools.timeline',
+  '__metadata',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+];
+const traced = new Map();
+
+/** Writes a trace to the BENCH_TRACES folder as <name>-<n>.json. */
+function keepTrace(name, trace) {
+  traced.set(name, (traced.get(name) ?? 0) + 1);
+  mkdirSync(TRACES, { recursive: true });
+  writeFileSync(join(TRACES, `${name}-${traced.get(name)}.json`), trace);
+}
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 500;
 const APP_DIST = process.env.APP_DIST ?? join('dist', 'orvello', 'browser');
@@ -508,13 +538,17 @@ async function openPage(context, kind, files) {
 async function load(browser, context, base, kind, files, tap) {
   const { page, quiet } = await openPage(context, kind, files);
   await browser.startTracing(page, {
-    categories: ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'],
+    categories: TRACES
+      ? TRACED
+      : ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'],
   });
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   const firstScreen = await page.evaluate(() => globalThis.__firstScreen);
   const codeVisible = await page.evaluate(() => globalThis.__codeVisible);
   const longTasks = await page.evaluate(() => globalThis.__longTasks);
-  const main = mainThreadUntilMark(await browser.stopTracing(), firstScreen, longTasks);
+  const trace = await browser.stopTracing();
+  if (TRACES) keepTrace(kind, trace);
+  const main = mainThreadUntilMark(trace, firstScreen, longTasks);
   const network = await quiet();
   let menu = null;
   if (kind === 'member') {
@@ -547,14 +581,16 @@ async function load(browser, context, base, kind, files, tap) {
 }
 
 /** A start where the tab is tapped as soon as its button is on screen: until its screen answers. */
-async function loadTapDuringStart(context, base, kind, files, tap) {
+async function loadTapDuringStart(browser, context, base, kind, files, tap) {
   const { page } = await openPage(context, kind, files);
   await page.addInitScript(armTap, tap);
   await page.addInitScript(watchTabButton, tap);
+  if (TRACES) await browser.startTracing(page, { categories: TRACED });
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   const button = await page.evaluate(() => globalThis.__tabOnScreen);
   await touch(page, button);
   const answer = await page.evaluate(() => globalThis.__tabAnswer);
+  if (TRACES) keepTrace(`${kind}-tap`, await browser.stopTracing());
   await page.close();
   return { onScreen: button.at, tappedAt: answer.tappedAt, answeredAt: answer.answeredAt };
 }
@@ -687,7 +723,8 @@ async function measure() {
         const tap = kind === 'blank' ? BLANK_TAP : APP_TAP;
         for (const tapping of round % 2 ? [true, false] : [false, true]) {
           const context = kind === 'member' ? memberContext : await browser.newContext(phone);
-          if (tapping) during[kind].push(await loadTapDuringStart(context, base, kind, files, tap));
+          if (tapping)
+            during[kind].push(await loadTapDuringStart(browser, context, base, kind, files, tap));
           else runs[kind].push(await load(browser, context, base, kind, files, tap));
           if (kind !== 'member') await context.close();
         }

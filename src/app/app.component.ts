@@ -22,7 +22,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
 import { AppConfig } from './app.config';
 import { appLinkRoute } from '../platform/device/app-links';
-import { StartPacing, idleAfterFrame } from './start-pacing';
+import { StartPacing, frameDrawn, idleAfterFrame } from './start-pacing';
 import { DevicePort } from '../platform/device/device.port';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar/status-bar.port';
@@ -97,8 +97,8 @@ export class AppComponent {
     this.choices.useEnteredAccountId();
     this.selectedLang = this.choices.startLanguage();
     this.menuReactions.register();
-    // The first screen's body waits for the frame with the tab shell (see StartPacing).
-    this.pacing.hold(this.firstScreenDrawn());
+    // The start's screens wait for the frame with the tab shell (see StartPacing).
+    this.pacing.hold(this.shellDrawn());
     effect(() => {
       if (this.member.signedIn()) this.menuWanted.set(true);
     });
@@ -232,14 +232,21 @@ export class AppComponent {
   }
 
   /**
-   * Settles once the first screen is on screen: its navigation has ended
-   * (or failed) and the frame after it has been drawn. The update cycle's
-   * replies are worked through after that, not in the middle of the first
-   * render.
+   * Settles once the tab shell is on screen: the first navigation has ended
+   * (or failed) and the frame after it has been drawn.
+   */
+  private async shellDrawn(): Promise<void> {
+    if (!this.router.navigated) await this.navigationEnded();
+    await frameDrawn();
+  }
+
+  /**
+   * Settles once the first screen is on screen: the tab shell, then the
+   * screen's own frame (see StartPacing). The update cycle's replies are
+   * worked through after that, not in the middle of the first render.
    */
   private async firstScreenDrawn(): Promise<void> {
-    if (!this.router.navigated) await this.navigationEnded();
-    // A frame callback runs just before the frame is drawn; a task queued from it runs after.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await this.shellDrawn();
+    await this.pacing.screensOpened();
   }
 }

@@ -2,6 +2,8 @@ import {
   ApplicationConfig,
   DOCUMENT,
   Injectable,
+  Injector,
+  ProviderToken,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -28,6 +30,9 @@ import { providePageCache } from './page-cache';
 import { OverlayAwareLocationStrategy } from '../providers/overlay-back';
 import { StartPacing, idleAfterFrame } from './start-pacing';
 import { Choices } from '../providers/choices';
+import { AppSession } from '../providers/app-session';
+import { LaterServices } from '../providers/later-services';
+import { SettingsMenuReactions } from '../components/settings-menu/settings-menu-reactions';
 
 /**
  * Ionic's set-up as `provideIonicAngular` does it, without its modal and
@@ -90,14 +95,36 @@ export class TabScreensPreloading implements PreloadingStrategy {
   }
 }
 
+/** Settles in a task of its own, after the page's pending input and drawing. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * Once the app's injector and its set-up are done, the root component and
- * the first navigation wait for a task of their own: the start is then two
- * shorter stretches of work, with room for the page's input between them.
+ * Once the app's injector and its set-up are done, the services the root
+ * component needs are created in a task of their own (the session, the
+ * member's and the content's state with their store reads, the router), and
+ * the root component and the first navigation in the next one. Created with
+ * the root component, the services made its task the start's longest; split,
+ * the start is three shorter stretches of work, with room for the page's
+ * input between them.
  */
 function yieldBeforeRootComponent() {
-  return provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return provideAppInitializer(() => {
+    const injector = inject(Injector);
+    return nextTask().then(() => {
+      for (const service of ROOT_SERVICES) injector.get(service);
+      return nextTask();
+    });
+  });
 }
+
+/** The root component's services whose creation costs (with what they need in turn). */
+const ROOT_SERVICES: readonly ProviderToken<unknown>[] = [
+  Router,
+  AppSession,
+  Choices,
+  SettingsMenuReactions,
+  LaterServices,
+];
 
 /**
  * The texts of the run's language are loaded before the root component is

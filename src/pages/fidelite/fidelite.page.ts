@@ -146,10 +146,11 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   protected readonly title = this.member.screenTitle;
   /**
-   * False while the app's start holds first screens' bodies back (see
-   * `StartPacing`): the tab bar is drawn and takes taps before the card.
+   * False while the app's start holds the first screen's body back (see
+   * `StartPacing`): the tab bar, then the screen's frame, are drawn (and the
+   * tab bar takes taps) before the card.
    */
-  private readonly released = signal(this.pacing.held() === null);
+  private readonly released = signal(this.pacing.screenHeld() === null);
   private readonly drawnFace = this.cards.card();
   /** undefined until the member is known and, for a member, the card's code drawn. */
   private readonly face = computed(() => (this.released() ? this.drawnFace() : undefined));
@@ -193,7 +194,7 @@ export class FidelitePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private entered = false;
 
   constructor() {
-    const held = this.pacing.held();
+    const held = this.pacing.screenHeld();
     if (held) void held.then(() => this.released.set(true));
     addIcons({
       settings,

@@ -12,6 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import type { BackButtonEvent } from '@ionic/angular';
+import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { AppConfig } from '../../app/app.config';
 import { TabDef, tabList } from '../../app/tab-list';
@@ -61,6 +62,12 @@ export class TabsPage {
 
   /** The tab selected at start. */
   readonly tabSelected = this.config.tab_selected_index;
+  /**
+   * The tab of the address the shell opens at, shown selected from the tab
+   * bar's first frame: during the start the tab's screen comes a frame
+   * later (see `ShellTabs`), and the outlet selects its tab from then on.
+   */
+  protected readonly openingTab = inject(ActivatedRoute).snapshot.firstChild?.routeConfig?.path;
 
   /**
    * The promotions badge: the number of current promotions, or '' for none.
