@@ -3,6 +3,7 @@ import {
   Component,
   ContentChild,
   ContentChildren,
+  Injector,
   QueryList,
   ViewChild,
   inject,
@@ -85,7 +86,7 @@ export class ShellTabs extends IonTabsBase {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
-  private readonly cards = inject(CardState);
+  private readonly injector = inject(Injector);
   /** False until the screens' outlet may be created. */
   protected readonly screensOpen = signal(false);
 
@@ -121,7 +122,8 @@ export class ShellTabs extends IonTabsBase {
     const path = this.router.url.split(/[?#]/)[0];
     if (path === tabRootUrl || path.startsWith(tabRootUrl + '/')) return undefined;
     // The card preview painted at start stands for the screen no longer coming.
-    this.cards.dismissPreview();
+    // (Asked for here only: the card state fetches the code's encoder when made.)
+    this.injector.get(CardState).dismissPreview();
     const switching = this.nav.navigateRoot(tabRootUrl);
     this.switching = switching.catch(() => false);
     return switching;
