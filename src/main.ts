@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfigFor } from './app/app.config';
 import { appProviders } from './app/app.providers';
+import { frameDrawn } from './app/start-pacing';
 import { tabIndex, tabUrl } from './app/tab-list';
 import { CARD_PREVIEW_ID, START_BACKDROP_ID } from './boot/card-preview';
 import { environment } from './environments/environment';
@@ -15,8 +16,7 @@ function previewOnScreen(): Promise<void> {
   if (!document.getElementById(CARD_PREVIEW_ID) && !document.getElementById(START_BACKDROP_ID)) {
     return Promise.resolve();
   }
-  // A frame callback runs just before the frame is drawn; a task queued from it runs after.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return frameDrawn();
 }
 
 /**

@@ -31,8 +31,8 @@ import { CardState } from '../../providers/card-state';
  *
  * During the app's start, its screens' outlet is created only once the
  * shell has been drawn (see `StartPacing`): the tab bar shows, and takes a
- * tap, before the first screen is created. A tab tapped in between is
- * selected once the outlet is there.
+ * tap, before the first screen is created. A tab tapped in between opens
+ * directly (see `select`).
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- it stands in for Ionic's element
